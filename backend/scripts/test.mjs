@@ -1,0 +1,30 @@
+// Runs the backend suite on SQLite, then again on PostgreSQL when PG_TEST_URL is set.
+// Files are listed explicitly: with no paths Node's runner finds no .ts file and "passes".
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FILES = [
+  'tests/health.test.ts',
+  'tests/filters.test.ts',
+];
+
+const engines = ['sqlite'];
+if (process.env.PG_TEST_URL) engines.push('postgres');
+else console.log('# PG_TEST_URL not set: PostgreSQL run skipped');
+
+let failed = false;
+for (const engine of engines) {
+  console.log(`# backend tests on ${engine}`);
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...FILES], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TEST_DB: engine, NODE_ENV: 'test' },
+  });
+  if (r.status !== 0) {
+    console.log(`# backend tests FAILED on ${engine}`);
+    failed = true;
+  }
+}
+process.exit(failed ? 1 : 0);

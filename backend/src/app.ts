@@ -1,0 +1,120 @@
+import Fastify, { type FastifyError, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import type { Config } from './config.ts';
+import { openDatabase, type Db } from './db/index.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { makeRequireUser } from './http/auth.ts';
+import { AppError, badRequest } from './http/errors.ts';
+import { RateLimiter } from './http/ratelimit.ts';
+import { registerRoutes } from './routes/index.ts';
+import { createMailer, type Mailer } from './services/mail.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    mailer: Mailer;
+    /** route-level preHandler: 401 unless a valid bearer token; sets request.userId */
+    requireUser: preHandlerAsyncHookHandler;
+    authLimiter: RateLimiter;
+  }
+  interface FastifyRequest {
+    userId: string;
+  }
+}
+
+// Never let credentials reach a log line, whatever gets logged.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.password',
+  '*.newPassword',
+  '*.token',
+  '*.otp',
+  '*.code',
+  'body.password',
+  'body.newPassword',
+  'body.otp',
+  'body.code',
+];
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // JSON bodies; an empty body counts as {} (some clients send the header with no body)
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  const db = openDatabase(config);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('mailer', createMailer(config, db, app.log));
+  app.decorate('requireUser', makeRequireUser(db));
+  app.decorate('authLimiter', new RateLimiter(config.rateLimit.windowMs));
+  app.decorateRequest('userId', '');
+  app.addHook('onClose', async () => {
+    await db.close();
+  });
+
+  await migrateToLatest(db.kysely);
+  if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
+
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+
+  app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
+    if (err instanceof AppError) {
+      return reply.code(err.httpStatus).headers(err.headers).send({ status: err.code, message: err.message });
+    }
+    if (err.validation) {
+      return reply.code(400).send({ status: 'BAD_REQUEST', message: validationMessage(err) });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ status: 'TOO_LARGE', message: 'The request is too large.' });
+    if (status === 415) return reply.code(415).send({ status: 'UNSUPPORTED', message: 'Please send JSON.' });
+    if (status === 429) return reply.code(429).send({ status: 'TOO_MANY_REQUESTS', message: 'Too many requests. Please try again shortly.' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ status: 'BAD_REQUEST', message: 'The request is not valid.' });
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send({ status: 'SERVER_ERROR', message: 'Something went wrong on our side. Please try again.' });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
+  });
+
+  if (fs.existsSync(config.publicDir)) {
+    await app.register(fastifyStatic, { root: config.publicDir, prefix: '/', index: false, list: false, wildcard: true });
+  }
+
+  await registerRoutes(app);
+  await app.ready();
+  return app;
+}
+
+function validationMessage(err: FastifyError): string {
+  const v = err.validation?.[0];
+  if (!v) return 'The request is not valid.';
+  const field = String(v.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  if (v.keyword === 'required') return `Please give "${String((v.params as { missingProperty?: string }).missingProperty)}".`;
+  if (v.keyword === 'type') return `"${field || 'body'}" has the wrong type.`;
+  return `"${field || 'body'}" is not valid.`;
+}

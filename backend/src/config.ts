@@ -1,0 +1,98 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  env: 'development' | 'test' | 'production';
+  host: string;
+  port: number;
+  /** postgres://… selects PostgreSQL; otherwise SQLite at sqlitePath. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema to work in (search_path); tests use one per run. */
+  pgSchema: string | null;
+  sqlitePath: string;
+  corsOrigins: string[];
+  bodyLimit: number;
+  trustProxy: boolean;
+  publicBaseUrl: string;
+  publicDir: string;
+  sessionTtlDays: number;
+  scrypt: { N: number; r: number; p: number };
+  resetCodeTtlMinutes: number;
+  resetCodeMaxTries: number;
+  rateLimit: {
+    windowMs: number;
+    /** attempts per window for one e-mail address */
+    perAddress: number;
+    /** attempts per window for one client address */
+    perClient: number;
+  };
+  listCap: number;
+  regexMaxLength: number;
+  smtpUrl: string | null;
+  mailFrom: string;
+  seedOnStart: boolean;
+  demoPassword: string;
+  demoEmail: string;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, def: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return def;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${name} must be a whole number >= ${min}, got "${raw}"`);
+  return n;
+}
+
+function bool(env: Env, name: string, def: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return def;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
+}
+
+/** Reads the settings from an environment; every field can then be overridden by the caller. */
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+  const nodeEnv = env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
+  const port = int(env, 'PORT', 3000);
+  const databaseUrl = env.DATABASE_URL && /^postgres(ql)?:\/\//.test(env.DATABASE_URL) ? env.DATABASE_URL : null;
+  const cfg: Config = {
+    env: nodeEnv,
+    host: env.HOST || '127.0.0.1',
+    port,
+    databaseUrl,
+    pgSchema: env.PG_SCHEMA || null,
+    sqlitePath: env.SQLITE_PATH || path.join(backendDir, 'data', 'mavrelo.sqlite'),
+    corsOrigins: (env.CORS_ORIGIN ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    trustProxy: bool(env, 'TRUST_PROXY', false),
+    publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    publicDir: env.PUBLIC_DIR || path.join(backendDir, 'public'),
+    sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30, 1),
+    scrypt: { N: int(env, 'SCRYPT_N', 16384, 2), r: int(env, 'SCRYPT_R', 8, 1), p: int(env, 'SCRYPT_P', 1, 1) },
+    resetCodeTtlMinutes: int(env, 'RESET_CODE_TTL_MINUTES', 10, 1),
+    resetCodeMaxTries: int(env, 'RESET_CODE_MAX_TRIES', 5, 1),
+    rateLimit: {
+      windowMs: int(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1) * 1000,
+      perAddress: int(env, 'AUTH_RATE_PER_ADDRESS', 10, 1),
+      perClient: int(env, 'AUTH_RATE_PER_CLIENT', 50, 1),
+    },
+    listCap: int(env, 'LIST_CAP', 5000, 1),
+    regexMaxLength: int(env, 'REGEX_MAX_LENGTH', 200, 1),
+    smtpUrl: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || 'Mavrelo <no-reply@mavrelo.local>',
+    seedOnStart: bool(env, 'SEED_ON_START', nodeEnv !== 'production'),
+    demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
+    demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
+    logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
+  };
+  return { ...cfg, ...overrides };
+}

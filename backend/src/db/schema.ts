@@ -1,0 +1,143 @@
+// Table shapes as Kysely sees them. Booleans are stored as 0/1 integers on both
+// engines (better-sqlite3 cannot bind JS booleans); times as ISO-8601 text.
+// Later modules add their tables by merging into this interface:
+//   declare module '../db/schema.ts' { interface Database { orders: OrdersTable } }
+
+export interface UsersTable {
+  id: string;
+  name: string;
+  email: string;
+  email_lower: string;
+  phone: string;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface PasswordResetsTable {
+  email_lower: string;
+  user_id: string;
+  code_hash: string;
+  expires_at: string;
+  tries: number;
+  created_at: string;
+}
+
+export interface OutboxTable {
+  id: string;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+export interface CartsTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CartItemsTable {
+  cart_id: string;
+  product_id: string;
+  quantity: number;
+  /** insertion order of the line within its cart */
+  seq: number;
+}
+
+export interface RestaurantsTable {
+  id: string;
+  name: string;
+  image: string;
+  address: string;
+  type: string;
+  is_active: number;
+  lat: number | null;
+  lng: number | null;
+  about: string;
+  city: string;
+  created_at: string;
+}
+
+export interface RoutesTable {
+  id: string;
+  from_place: string;
+  to_place: string;
+  from_name: string;
+  to_name: string;
+  created_at: string;
+}
+
+export interface RestaurantRoutesTable {
+  route_id: string;
+  restaurant_id: string;
+}
+
+export interface CategoriesTable {
+  id: string;
+  cat_name: string;
+  res_id: string;
+  seq: number;
+}
+
+export interface MenuItemsTable {
+  id: string;
+  name: string;
+  price: number;
+  offer_price: number | null;
+  description: string;
+  category: string;
+  res_id: string;
+  seq: number;
+}
+
+export interface RestaurantRatingsTable {
+  res_id: string;
+  rating: number;
+  rating_count: number;
+}
+
+export interface BannersTable {
+  id: string;
+  title: string;
+  description: string;
+  image_url: string;
+  sort_order: number | null;
+  is_active: number;
+  is_deleted: number;
+  created_at: string;
+}
+
+export interface CouponsTable {
+  id: string;
+  offer_code: string;
+  offer_price: number;
+  res_id: string | null;
+  title: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  dev_outbox: OutboxTable;
+  carts: CartsTable;
+  cart_items: CartItemsTable;
+  restaurants: RestaurantsTable;
+  routes: RoutesTable;
+  restaurant_routes: RestaurantRoutesTable;
+  categories: CategoriesTable;
+  menu_items: MenuItemsTable;
+  restaurant_ratings: RestaurantRatingsTable;
+  banners: BannersTable;
+  coupons: CouponsTable;
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import health from './health.ts';
+import dev from './dev.ts';
+
+export const AUTH_PREFIX = '/device/auth';
+export const API_PREFIX = '/device/api/v1';
+
+/**
+ * Every route plugin of the server, in one list. Add yours here:
+ * { plugin: orders, prefix: API_PREFIX }. Plugins under API_PREFIX protect
+ * their routes with `preHandler: app.requireUser`.
+ */
+const ROUTES: { plugin: FastifyPluginAsync; prefix?: string; when?: (app: FastifyInstance) => boolean }[] = [
+  { plugin: health },
+  { plugin: dev, when: (app) => app.config.env !== 'production' },
+];
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  for (const r of ROUTES) {
+    if (r.when && !r.when(app)) continue;
+    await app.register(r.plugin, r.prefix ? { prefix: r.prefix } : {});
+  }
+}
