@@ -8,6 +8,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FILES = [
   'tests/health.test.ts',
   'tests/filters.test.ts',
+  'tests/auth.test.ts',
 ];
 
 const engines = ['sqlite'];

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import health from './health.ts';
 import dev from './dev.ts';
+import auth from './auth.ts';
+import users from './users.ts';
+import cart from './cart.ts';
+import restaurants from './restaurants.ts';
+import menu from './menu.ts';
+import offers from './offers.ts';
 
 export const AUTH_PREFIX = '/device/auth';
 export const API_PREFIX = '/device/api/v1';
@@ -12,6 +18,13 @@ export const API_PREFIX = '/device/api/v1';
  */
 const ROUTES: { plugin: FastifyPluginAsync; prefix?: string; when?: (app: FastifyInstance) => boolean }[] = [
   { plugin: health },
+  { plugin: auth, prefix: AUTH_PREFIX },
+  { plugin: users, prefix: API_PREFIX },
+  { plugin: cart, prefix: API_PREFIX },
+  { plugin: restaurants, prefix: API_PREFIX },
+  { plugin: menu, prefix: API_PREFIX },
+  { plugin: offers, prefix: API_PREFIX },
+  // part two adds: orders, ratings, push (fcm) here
   { plugin: dev, when: (app) => app.config.env !== 'production' },
 ];
 

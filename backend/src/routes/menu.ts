@@ -1,0 +1,55 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { runList } from '../filters/execute.ts';
+import type { ResourceSpec } from '../filters/interpreter.ts';
+import { ok, okList } from '../http/envelope.ts';
+import { notFound } from '../http/errors.ts';
+import { requireId } from '../http/validate.ts';
+import { categoryRecord, menuItemRecord } from '../services/catalogue.ts';
+
+export const CATEGORIES: ResourceSpec = {
+  name: 'menu_catagory',
+  fields: {
+    _id: { type: 'text', column: 'id' },
+    id: { type: 'text', column: 'id' },
+    res_id: { type: 'text', column: 'res_id' },
+    cat_name: { type: 'text', column: 'cat_name', regex: true, sortable: true },
+  },
+  defaultSort: [{ column: 'seq', dir: 'asc' }],
+};
+
+export const MENU_ITEMS: ResourceSpec = {
+  name: 'menu_item',
+  fields: {
+    _id: { type: 'text', column: 'id' },
+    id: { type: 'text', column: 'id' },
+    res_id: { type: 'text', column: 'res_id' },
+    name: { type: 'text', column: 'name', regex: true, sortable: true },
+    category: { type: 'text', column: 'category', regex: true, sortable: true },
+    price: { type: 'number', column: 'price', sortable: true },
+  },
+  defaultSort: [{ column: 'seq', dir: 'asc' }],
+};
+
+const menu: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+  app.addHook('preHandler', app.requireUser);
+
+  app.post('/menu_catagory/list', async (request) => {
+    const { rows, paging } = await runList(db, CATEGORIES, request.body, db.kysely.selectFrom('categories').selectAll(), config);
+    return okList(rows.map(categoryRecord), paging);
+  });
+
+  app.post('/menu_item/list', async (request) => {
+    const { rows, paging } = await runList(db, MENU_ITEMS, request.body, db.kysely.selectFrom('menu_items').selectAll(), config);
+    return okList(rows.map(menuItemRecord), paging);
+  });
+
+  app.get<{ Params: { id: string } }>('/menu_item/:id', async (request) => {
+    const id = requireId(request.params.id, 'a dish id');
+    const row = await db.kysely.selectFrom('menu_items').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) throw notFound('This dish is not on the menu.');
+    return ok(menuItemRecord(row));
+  });
+};
+
+export default menu;

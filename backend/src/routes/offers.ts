@@ -1,0 +1,34 @@
+import { sql, type SqlBool } from 'kysely';
+import type { FastifyPluginAsync } from 'fastify';
+import { runList } from '../filters/execute.ts';
+import type { ResourceSpec } from '../filters/interpreter.ts';
+import { okList } from '../http/envelope.ts';
+import { couponRecord } from '../services/catalogue.ts';
+
+export const COUPONS: ResourceSpec = {
+  name: 'res_offer',
+  fields: {
+    _id: { type: 'text', column: 'id' },
+    id: { type: 'text', column: 'id' },
+    // codes are stored upper case; a code matches whatever case it is typed in
+    offer_code: { type: 'text', custom: 'code' },
+    res_id: { type: 'text', column: 'res_id' },
+    offer_price: { type: 'number', column: 'offer_price', sortable: true },
+    createdAt: { type: 'text', column: 'created_at', sortable: true },
+  },
+  defaultSort: [{ column: 'created_at', dir: 'asc' }],
+};
+
+const offers: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+  app.addHook('preHandler', app.requireUser);
+
+  app.post('/res_offer/list', async (request) => {
+    const { rows, paging } = await runList(db, COUPONS, request.body, db.kysely.selectFrom('coupons').selectAll(), config, {
+      code: (code) => sql<SqlBool>`offer_code = ${String(code).trim().toUpperCase()}`,
+    });
+    return okList(rows.map(couponRecord), paging);
+  });
+};
+
+export default offers;

@@ -1,0 +1,76 @@
+import { sql, type SqlBool } from 'kysely';
+import type { FastifyPluginAsync } from 'fastify';
+import { runList } from '../filters/execute.ts';
+import type { ResourceSpec } from '../filters/interpreter.ts';
+import { okList } from '../http/envelope.ts';
+import { bannerRecord, ratingRecord, restaurantRecord, routeRecord } from '../services/catalogue.ts';
+
+export const RESTAURANTS: ResourceSpec = {
+  name: 'restaurants',
+  fields: {
+    _id: { type: 'text', column: 'restaurants.id' },
+    id: { type: 'text', column: 'restaurants.id' },
+    name: { type: 'text', column: 'restaurants.name', regex: true, sortable: true },
+    type: { type: 'text', column: 'restaurants.type' },
+    city: { type: 'text', column: 'restaurants.city', regex: true, sortable: true },
+    isActive: { type: 'boolean', column: 'restaurants.is_active' },
+    route_id: { type: 'text', custom: 'route' },
+    createdAt: { type: 'text', column: 'restaurants.created_at', sortable: true },
+  },
+  defaultSort: [{ column: 'restaurants.created_at', dir: 'asc' }],
+  idColumn: 'restaurants.id',
+};
+
+export const ROUTES: ResourceSpec = {
+  name: 'routes',
+  fields: {
+    _id: { type: 'text', column: 'id' },
+    id: { type: 'text', column: 'id' },
+    from: { type: 'text', column: 'from_place' },
+    to: { type: 'text', column: 'to_place' },
+    createdAt: { type: 'text', column: 'created_at', sortable: true },
+  },
+  defaultSort: [{ column: 'created_at', dir: 'asc' }],
+};
+
+export const RATINGS: ResourceSpec = {
+  name: 'res_reviews',
+  fields: {
+    _id: { type: 'text', column: 'res_id' },
+    res_id: { type: 'text', column: 'res_id' },
+    rating: { type: 'number', column: 'rating', sortable: true },
+  },
+  defaultSort: [],
+  idColumn: 'res_id',
+};
+
+const restaurants: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+  app.addHook('preHandler', app.requireUser);
+
+  app.post('/restaurant/list', async (request) => {
+    const { rows, paging } = await runList(db, RESTAURANTS, request.body, db.kysely.selectFrom('restaurants').selectAll('restaurants'), config, {
+      route: (routeId) =>
+        sql<SqlBool>`exists (select 1 from restaurant_routes rr where rr.restaurant_id = restaurants.id and rr.route_id = ${routeId})`,
+    });
+    return okList(rows.map((r) => restaurantRecord(config, r)), paging);
+  });
+
+  // The app filters active, not-deleted banners and orders them itself; all are listed.
+  app.get('/banner/list', async () => {
+    const rows = await db.kysely.selectFrom('banners').selectAll().orderBy('created_at').orderBy('id').limit(config.listCap).execute();
+    return okList(rows.map((b) => bannerRecord(config, b)));
+  });
+
+  app.post('/route/list', async (request) => {
+    const { rows, paging } = await runList(db, ROUTES, request.body, db.kysely.selectFrom('routes').selectAll(), config);
+    return okList(rows.map(routeRecord), paging);
+  });
+
+  app.post('/res_reviews/list', async (request) => {
+    const { rows, paging } = await runList(db, RATINGS, request.body, db.kysely.selectFrom('restaurant_ratings').selectAll(), config);
+    return okList(rows.map(ratingRecord), paging);
+  });
+};
+
+export default restaurants;

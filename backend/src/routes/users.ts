@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../http/envelope.ts';
+import { unauthorized } from '../http/errors.ts';
+import { bodyOf, requireEmail, requirePhone, requireText } from '../http/validate.ts';
+import { nowIso } from '../lib/ids.ts';
+import { emailTaken, findUserByEmail, findUserById, isUniqueViolation, publicUser } from '../services/users.ts';
+
+const users: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  app.addHook('preHandler', app.requireUser);
+
+  app.get('/user/me', async (request) => {
+    const user = await findUserById(db, request.userId);
+    if (!user) throw unauthorized();
+    return ok(publicUser(user), 'OK');
+  });
+
+  // All three fields, always: an empty one is refused rather than stored.
+  app.put('/user/update-profile', async (request) => {
+    const body = bodyOf(request.body);
+    const name = requireText(body, 'name', { label: 'your full name', max: 100 });
+    const phone = requirePhone(body, 'phone');
+    const email = requireEmail(body, 'email');
+    const other = await findUserByEmail(db, email);
+    if (other && other.id !== request.userId) throw emailTaken();
+    try {
+      await db.kysely
+        .updateTable('users')
+        .set({ name, phone, email, email_lower: email.toLowerCase(), updated_at: nowIso() })
+        .where('id', '=', request.userId)
+        .execute();
+    } catch (e) {
+      if (isUniqueViolation(e)) throw emailTaken();
+      throw e;
+    }
+    const user = await findUserById(db, request.userId);
+    if (!user) throw unauthorized();
+    return ok(publicUser(user), 'Your profile has been updated.');
+  });
+};
+
+export default users;
