@@ -9,6 +9,8 @@ const FILES = [
   'tests/health.test.ts',
   'tests/filters.test.ts',
   'tests/auth.test.ts',
+  'tests/cart.test.ts',
+  'tests/catalogue.test.ts',
 ];
 
 const engines = ['sqlite'];
