@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { configFromEnv, type DevServicesConfig } from './config.ts';
 import { json, type Reply, type Request, type Route } from './http.ts';
+import { avatarRoutes } from './avatar.ts';
 import { mapsRoutes } from './maps.ts';
 import { PaymentStore, paymentRoutes } from './payments.ts';
 import { PlaceBook } from './places.ts';
@@ -54,7 +55,7 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 }
 
 function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}) {
-  const body = reply.body === undefined ? '' : JSON.stringify(reply.body, null, 2);
+  const body = Buffer.isBuffer(reply.body) ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body, null, 2);
   res.writeHead(reply.status, {
     'Content-Type': 'application/json; charset=UTF-8',
     'Cache-Control': 'no-store',
@@ -73,6 +74,7 @@ export function buildRoutes(config: DevServicesConfig, selfUrl: () => string) {
   const routes: Route[] = [
     ...mapsRoutes(book, config.mapsApiKey),
     ...paymentRoutes(payments, config.razorpayKeyId, config.razorpayKeySecret),
+    ...avatarRoutes(),
     ...pushRoutes(push, { account, publicKey: publicKeyOf(account), selfTokenUri: () => `${selfUrl()}/token` }),
     { method: 'GET', pattern: /^\/health$/, handler: () => json(200, { status: 'ok' }) },
   ];
