@@ -11,6 +11,7 @@ const FILES = [
   'tests/auth.test.ts',
   'tests/cart.test.ts',
   'tests/catalogue.test.ts',
+  'tests/seed.test.ts',
 ];
 
 const engines = ['sqlite'];
