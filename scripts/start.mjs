@@ -221,6 +221,7 @@ async function main() {
       stdio: 'inherit',
       env: { ...appEnv, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TELEMETRY: '1' },
     });
+    waits.push(waitFor('Expo development server', `http://${loopback}:${webPort}/status`, deadline));
   } else {
     const dist = await webBuild(appEnv);
     const { serveWeb } = await import(pathToFileURL(path.join(root, 'scripts', 'serve-web.mjs')).href);
