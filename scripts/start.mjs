@@ -218,7 +218,8 @@ async function main() {
   if (devices) {
     run('Expo development server', path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--port', String(webPort)], {
       cwd: root,
-      stdio: 'inherit',
+      // Its own process group may not read the terminal; it runs without key commands.
+      stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...appEnv, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TELEMETRY: '1' },
     });
     waits.push(waitFor('Expo development server', `http://${loopback}:${webPort}/status`, deadline));
