@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError, badRequest } from './http/errors.ts';
 import { RateLimiter } from './http/ratelimit.ts';
+import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
@@ -20,6 +21,8 @@ declare module 'fastify' {
     /** route-level preHandler: 401 unless a valid bearer token; sets request.userId */
     requireUser: preHandlerAsyncHookHandler;
     authLimiter: RateLimiter;
+    /** serialised catalogue replies; call clear() after changing catalogue tables */
+    catalogueCache: ReplyCache;
   }
   interface FastifyRequest {
     userId: string;
@@ -66,14 +69,15 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
-  app.decorate('requireUser', makeRequireUser(db));
+  app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs));
   app.decorate('authLimiter', new RateLimiter(config.rateLimit.windowMs));
+  app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
     await db.close();
   });
 
-  await migrateToLatest(db.kysely);
+  await migrateToLatest(db.kysely, config.pgSchema);
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
 
   await app.register(cors, {

@@ -18,6 +18,8 @@ export interface Config {
   publicBaseUrl: string;
   publicDir: string;
   sessionTtlDays: number;
+  /** how long a checked token is trusted without a new look-up, in ms */
+  sessionCacheMs: number;
   scrypt: { N: number; r: number; p: number };
   resetCodeTtlMinutes: number;
   resetCodeMaxTries: number;
@@ -29,6 +31,8 @@ export interface Config {
     perClient: number;
   };
   listCap: number;
+  /** how long catalogue replies are reused, in ms; 0 turns the cache off */
+  catalogueCacheMs: number;
   regexMaxLength: number;
   smtpUrl: string | null;
   mailFrom: string;
@@ -77,6 +81,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     publicDir: env.PUBLIC_DIR || path.join(backendDir, 'public'),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30, 1),
+    sessionCacheMs: int(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
     scrypt: { N: int(env, 'SCRYPT_N', 16384, 2), r: int(env, 'SCRYPT_R', 8, 1), p: int(env, 'SCRYPT_P', 1, 1) },
     resetCodeTtlMinutes: int(env, 'RESET_CODE_TTL_MINUTES', 10, 1),
     resetCodeMaxTries: int(env, 'RESET_CODE_MAX_TRIES', 5, 1),
@@ -86,6 +91,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       perClient: int(env, 'AUTH_RATE_PER_CLIENT', 50, 1),
     },
     listCap: int(env, 'LIST_CAP', 5000, 1),
+    catalogueCacheMs: int(env, 'CATALOGUE_CACHE_SECONDS', 5) * 1000,
     regexMaxLength: int(env, 'REGEX_MAX_LENGTH', 200, 1),
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Mavrelo <no-reply@mavrelo.local>',

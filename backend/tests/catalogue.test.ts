@@ -212,3 +212,32 @@ describe(`profile (${ENGINE})`, () => {
     assert.equal((await t.call('PUT', `${V1}/user/update-profile`, { body: { name: 'x', phone: '9000000001', email: 'a@b.in' } })).status, 401);
   });
 });
+
+describe(`reply and token caches (${ENGINE})`, () => {
+  test('cached catalogue replies are the same bytes and drop on clear(); a reset revokes cached tokens at once', async () => {
+    const t = await startApp({ catalogueCacheMs: 60_000, sessionCacheMs: 60_000 });
+    try {
+      await insertCatalogue(t.app.db);
+      const u = await signUp(t);
+      const body = { query: { res_id: { $eq: IDS.open2 } } };
+      const first = await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body });
+      await t.app.db.kysely.updateTable('menu_items').set({ name: 'Kathiyawadi Thali' }).where('id', '=', 'dish-5').execute();
+      const second = await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body });
+      assert.deepEqual(second.body, first.body);
+      assert.match(second.headers.get('content-type') ?? '', /application\/json/);
+      t.app.catalogueCache.clear();
+      const third = await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body });
+      assert.equal(third.body.data.data[0].name, 'Kathiyawadi Thali');
+      // refusals are never cached
+      assert.equal((await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body: { query: { x: 1 } } })).status, 400);
+
+      await t.call('POST', '/device/auth/forgot-password', { body: { email: u.email } });
+      const box = await t.call('GET', '/dev/outbox');
+      const code = /code is (\d{4})/.exec(box.body.data.data[0].text)![1];
+      await t.call('PUT', '/device/auth/reset-password', { body: { email: u.email, code, newPassword: 'after-reset' } });
+      assert.equal((await t.call('GET', `${V1}/user/me`, { token: u.token })).status, 401);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -31,6 +31,9 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     port: 0,
     scrypt: { N: 1024, r: 8, p: 1 },
     seedOnStart: false,
+    // tests change sessions and the catalogue behind the server's back
+    sessionCacheMs: 0,
+    catalogueCacheMs: 0,
     logLevel: process.env.TEST_LOG || 'silent',
   };
   if (ENGINE === 'postgres') {

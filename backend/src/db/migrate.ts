@@ -20,8 +20,9 @@ class DirectoryProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: new DirectoryProvider() });
+export async function migrateToLatest(db: Kysely<any>, schema?: string | null): Promise<string[]> {
+  // with a schema of our own, the bookkeeping tables live in it too
+  const migrator = new Migrator({ db, provider: new DirectoryProvider(), ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');

@@ -6,13 +6,13 @@ import { unauthorized } from './errors.ts';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 /** preHandler that admits only a valid, unexpired bearer token and sets request.userId. */
-export function makeRequireUser(db: Db) {
+export function makeRequireUser(db: Db, cacheMs = 0) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const header = request.headers.authorization;
     if (!header) throw unauthorized('Please sign in to continue.');
     const m = BEARER.exec(header.trim());
     if (!m) throw unauthorized('Your session is not valid. Please sign in again.');
-    const userId = await userIdForToken(db, m[1]);
+    const userId = await userIdForToken(db, m[1], cacheMs);
     if (!userId) throw unauthorized('Your session has expired. Please sign in again.');
     request.userId = userId;
   };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { runList } from '../filters/execute.ts';
+import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { ok, okList } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
@@ -34,22 +35,28 @@ const menu: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   app.addHook('preHandler', app.requireUser);
 
-  app.post('/menu_catagory/list', async (request) => {
-    const { rows, paging } = await runList(db, CATEGORIES, request.body, db.kysely.selectFrom('categories').selectAll(), config);
-    return okList(rows.map(categoryRecord), paging);
-  });
+  app.post('/menu_catagory/list', async (request, reply) =>
+    cachedReply(app, request, reply, async () => {
+      const { rows, paging } = await runList(db, CATEGORIES, request.body, db.kysely.selectFrom('categories').selectAll(), config);
+      return okList(rows.map(categoryRecord), paging);
+    }),
+  );
 
-  app.post('/menu_item/list', async (request) => {
-    const { rows, paging } = await runList(db, MENU_ITEMS, request.body, db.kysely.selectFrom('menu_items').selectAll(), config);
-    return okList(rows.map(menuItemRecord), paging);
-  });
+  app.post('/menu_item/list', async (request, reply) =>
+    cachedReply(app, request, reply, async () => {
+      const { rows, paging } = await runList(db, MENU_ITEMS, request.body, db.kysely.selectFrom('menu_items').selectAll(), config);
+      return okList(rows.map(menuItemRecord), paging);
+    }),
+  );
 
-  app.get<{ Params: { id: string } }>('/menu_item/:id', async (request) => {
-    const id = requireId(request.params.id, 'a dish id');
-    const row = await db.kysely.selectFrom('menu_items').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!row) throw notFound('This dish is not on the menu.');
-    return ok(menuItemRecord(row));
-  });
+  app.get<{ Params: { id: string } }>('/menu_item/:id', async (request, reply) =>
+    cachedReply(app, request, reply, async () => {
+      const id = requireId(request.params.id, 'a dish id');
+      const row = await db.kysely.selectFrom('menu_items').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!row) throw notFound('This dish is not on the menu.');
+      return ok(menuItemRecord(row));
+    }),
+  );
 };
 
 export default menu;

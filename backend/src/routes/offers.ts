@@ -1,6 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 import type { FastifyPluginAsync } from 'fastify';
 import { runList } from '../filters/execute.ts';
+import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { okList } from '../http/envelope.ts';
 import { couponRecord } from '../services/catalogue.ts';
@@ -23,12 +24,14 @@ const offers: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   app.addHook('preHandler', app.requireUser);
 
-  app.post('/res_offer/list', async (request) => {
-    const { rows, paging } = await runList(db, COUPONS, request.body, db.kysely.selectFrom('coupons').selectAll(), config, {
-      code: (code) => sql<SqlBool>`offer_code = ${String(code).trim().toUpperCase()}`,
-    });
-    return okList(rows.map(couponRecord), paging);
-  });
+  app.post('/res_offer/list', async (request, reply) =>
+    cachedReply(app, request, reply, async () => {
+      const { rows, paging } = await runList(db, COUPONS, request.body, db.kysely.selectFrom('coupons').selectAll(), config, {
+        code: (code) => sql<SqlBool>`offer_code = ${String(code).trim().toUpperCase()}`,
+      });
+      return okList(rows.map(couponRecord), paging);
+    }),
+  );
 };
 
 export default offers;

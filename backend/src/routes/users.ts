@@ -33,6 +33,8 @@ const users: FastifyPluginAsync = async (app) => {
       if (isUniqueViolation(e)) throw emailTaken();
       throw e;
     }
+    // a code mailed to the former address must not outlive the change
+    await db.kysely.deleteFrom('password_resets').where('user_id', '=', request.userId).where('email_lower', '<>', email.toLowerCase()).execute();
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
     return ok(publicUser(user), 'Your profile has been updated.');

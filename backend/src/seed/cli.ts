@@ -8,7 +8,7 @@ const reset = process.argv.includes('--reset');
 const config = loadConfig();
 const db = openDatabase(config);
 try {
-  await migrateToLatest(db.kysely);
+  await migrateToLatest(db.kysely, config.pgSchema);
   const existing = await db.kysely.selectFrom('restaurants').select('id').limit(1).executeTakeFirst();
   if (existing && !reset) {
     console.log('The database already holds a catalogue; run with --reset to replace it.');

@@ -18,18 +18,31 @@ export async function createSession(db: Db, userId: string, ttlDays: number): Pr
   return token;
 }
 
-export async function userIdForToken(db: Db, token: string): Promise<string | null> {
-  const row = await db.kysely
-    .selectFrom('sessions')
-    .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', sha256(token))
-    .executeTakeFirst();
-  if (!row || row.expires_at <= nowIso()) return null;
+// Recently checked tokens, so a burst of catalogue reads costs one look-up. Revocations in
+// this process drop entries at once; another process's revocation shows within the TTL.
+const recent = new Map<string, { userId: string; expiresAt: string; until: number }>();
+const RECENT_MAX = 20_000;
+
+export async function userIdForToken(db: Db, token: string, cacheMs = 0): Promise<string | null> {
+  const hash = sha256(token);
+  const now = Date.now();
+  const hit = cacheMs > 0 ? recent.get(hash) : undefined;
+  if (hit && hit.until > now) return hit.expiresAt > new Date(now).toISOString() ? hit.userId : null;
+  const row = await db.kysely.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', hash).executeTakeFirst();
+  if (!row || row.expires_at <= nowIso()) {
+    recent.delete(hash);
+    return null;
+  }
+  if (cacheMs > 0) {
+    if (recent.size >= RECENT_MAX) recent.clear();
+    recent.set(hash, { userId: row.user_id, expiresAt: row.expires_at, until: now + cacheMs });
+  }
   return row.user_id;
 }
 
 export async function revokeUserSessions(db: Db, userId: string): Promise<void> {
   await db.kysely.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  for (const [k, v] of recent) if (v.userId === userId) recent.delete(k);
 }
 
 export async function purgeExpiredSessions(db: Db): Promise<void> {
