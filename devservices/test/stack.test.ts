@@ -69,7 +69,8 @@ test('npm start brings up the stack on three ports and Ctrl-C stops it cleanly',
     });
 
     assert.match(output, new RegExp(`http://127\\.0\\.0\\.1:${web}`));
-    assert.match(output, /Demo customer\s+\S+@\S+ \/ \S+/);
+    const demo = /Demo customer\s+(\S+@\S+) \/ (\S+)/.exec(output);
+    assert.ok(demo, output);
     assert.match(output, new RegExp(`http://127\\.0\\.0\\.1:${backend}/dev/outbox`));
     assert.match(output, new RegExp(`http://127\\.0\\.0\\.1:${devservices}/dev/push/messages`));
 
@@ -77,6 +78,13 @@ test('npm start brings up the stack on three ports and Ctrl-C stops it cleanly',
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<html|<!doctype/i);
     assert.equal((await fetch(`http://127.0.0.1:${backend}/health`)).status, 200);
+    // Seeded on first start, with the demo customer the start-up message names.
+    const login = await fetch(`http://127.0.0.1:${backend}/device/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: demo[1], password: demo[2] }),
+    });
+    assert.equal(login.status, 200, await login.clone().text());
     const geo = await fetch(`http://127.0.0.1:${devservices}/maps/api/geocode/json?latlng=23.2599,77.4126&result_type=locality&key=${KEY}`);
     assert.equal(((await geo.json()) as { status: string }).status, 'OK');
 
