@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ExpoConfig } from 'expo/config';
+
+// Every setting comes from the build's environment; the defaults point at the
+// local stack on loopback so a fresh clone runs without any configuration.
+const env = process.env;
+
+// The stand-ins and the seed share one file of city places; the route screen's
+// two configured places default to Bhopal and Indore from it.
+function placeIdOf(city: string): string {
+  try {
+    const file = path.join(__dirname, 'devservices', 'data', 'places.json');
+    const data = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+      cities: { name: string; place_id: string }[];
+    };
+    return data.cities.find((c) => c.name === city)?.place_id ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const backend = env.BASE_URL ?? 'http://127.0.0.1:3000';
+const standIns = env.DEVSERVICES_URL ?? 'http://127.0.0.1:3100';
+
+export const settings = {
+  environments: {
+    staging: { BASE_URL: env.STAGING_BASE_URL ?? backend },
+    preview: { BASE_URL: env.PREVIEW_BASE_URL ?? backend },
+    production: { BASE_URL: env.PRODUCTION_BASE_URL ?? backend },
+  },
+  mapsApiKey: env.MAPS_API_KEY ?? 'AIzaSyDEV-STAND-IN-KEY-000000000000000',
+  mapsApiHost: env.MAPS_API_HOST ?? standIns,
+  originPlaceId: env.ORIGIN_PLACE_ID ?? placeIdOf('Bhopal'),
+  destinationPlaceId: env.DESTINATION_PLACE_ID ?? placeIdOf('Indore'),
+  razorpayKeyId: env.RAZORPAY_KEY_ID ?? 'rzp_test_devstandin',
+  paymentMode: env.PAYMENT_MODE ?? 'sandbox',
+  paymentSandboxHost: env.PAYMENT_SANDBOX_HOST ?? standIns,
+  sheetLogoUrl: env.SHEET_LOGO_URL ?? `${backend}/images/app/sheet_logo.png`,
+  emptyCartImageUrl: env.EMPTY_CART_IMAGE_URL ?? `${backend}/images/app/empty_cart.png`,
+  mapSearchSite: env.MAP_SEARCH_SITE ?? 'https://www.google.com/maps/search/?api=1&query=',
+  avatarBaseUrl: env.AVATAR_BASE_URL ?? `${standIns}/avatar`,
+  supportEmail: env.SUPPORT_EMAIL ?? 'support@mavrelo.in',
+  pushWebConfig: env.PUSH_WEB_CONFIG ?? '',
+};
+
+const config: ExpoConfig = {
+  name: 'Mavrelo',
+  slug: 'mavrelo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'mavrelo',
+  userInterfaceStyle: 'light',
+  android: {
+    package: env.ANDROID_PACKAGE ?? 'in.mavrelo.app',
+    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    config: { googleMaps: { apiKey: settings.mapsApiKey } },
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+  },
+  ios: {
+    bundleIdentifier: env.IOS_BUNDLE_ID ?? 'in.mavrelo.app',
+    googleServicesFile: env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+    config: { googleMapsApiKey: settings.mapsApiKey },
+    entitlements: { 'aps-environment': env.APS_ENVIRONMENT ?? 'development' },
+    infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
+      NSLocationWhenInUseUsageDescription:
+        'Mavrelo uses your location to show nearby restaurants and travel times.',
+    },
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Mavrelo uses your location to show nearby restaurants and travel times.',
+      },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+  ],
+  extra: settings,
+};
+
+export default config;

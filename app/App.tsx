@@ -1,0 +1,23 @@
+import { LogBox } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../services/alert';
+import { AuthProvider } from './AuthContext';
+import MainApp from './MainApp';
+
+// No on-screen warnings anywhere in the app.
+LogBox.ignoreAllLogs(true);
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <MainApp />
+        </AuthProvider>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import * as SecureStore from 'expo-secure-store';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import App from '../App';
+import { navigationRef } from '../MainApp';
+
+const mockBackHandlers: (() => void)[] = [];
+const mockExitApp = jest.fn();
+jest.mock('../../services/backHandler', () => ({
+  takeBackButton: (h: () => void) => {
+    mockBackHandlers.push(h);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(h), 1);
+  },
+  exitApp: () => mockExitApp(),
+}));
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+function pressBack() {
+  act(() => mockBackHandlers[mockBackHandlers.length - 1]());
+}
+
+beforeEach(async () => {
+  secureItems.clear();
+  await AsyncStorage.clear();
+  mockBackHandlers.length = 0;
+  mockExitApp.mockClear();
+});
+
+describe('MainApp', () => {
+  it('opens Splash without a stored token and stays there until "Sign In"', async () => {
+    render(<App />);
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+  });
+
+  it('opens the tab bar on Home with a stored token, never showing Splash', async () => {
+    secureItems.set('accessToken', JSON.stringify('tok'));
+    await AsyncStorage.setItem('userid', JSON.stringify('u1'));
+    render(<App />);
+    const home = await screen.findByRole('tab', { name: 'Home' });
+    expect(home.props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+  });
+
+  it('keeps a token that decodes to empty text signed out without removing entries', async () => {
+    secureItems.set('accessToken', '""');
+    await AsyncStorage.setItem('email', JSON.stringify('a@b.in'));
+    render(<App />);
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(await AsyncStorage.getItem('email')).toBe('"a@b.in"');
+  });
+});
+
+describe('double-back exit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('arms for 1000 ms with the banner, exits on a second press inside the window', async () => {
+    render(<App />);
+    await screen.findByRole('button', { name: 'Sign In' });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'Date',
+      ],
+    });
+    pressBack();
+    expect(screen.getByText('Press Back Once Again to Exit')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(999));
+    pressBack();
+    expect(mockExitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press after the window only shows the banner again', async () => {
+    render(<App />);
+    await screen.findByRole('button', { name: 'Sign In' });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'Date',
+      ],
+    });
+    pressBack();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Press Back Once Again to Exit')).toBeNull();
+    pressBack();
+    expect(mockExitApp).not.toHaveBeenCalled();
+    expect(screen.getByText('Press Back Once Again to Exit')).toBeTruthy();
+  });
+});
+
+describe('tab bar', () => {
+  it('switches tabs and ignores a press on the selected one', async () => {
+    secureItems.set('accessToken', JSON.stringify('tok'));
+    render(<App />);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Cart' }));
+    const selected = () =>
+      screen
+        .getAllByRole('tab')
+        .filter((t) => t.props.accessibilityState.selected)
+        .map((t) => t.props.accessibilityLabel);
+    expect(selected()).toEqual(['Cart']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+    expect(selected()).toEqual(['Cart']);
+  });
+
+  it('a pushed tab bar opens on its index above the first, and back does not pop it', async () => {
+    secureItems.set('accessToken', JSON.stringify('tok'));
+    render(<App />);
+    await screen.findByRole('tab', { name: 'Home' });
+    act(() => navigationRef.dispatch(StackActions.push('BottomTabBar', { index: 3 })));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes).toHaveLength(2));
+    const top = screen.getAllByRole('tab', { name: 'My Orders' }).pop()!;
+    expect(top.props.accessibilityState.selected).toBe(true);
+    pressBack();
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+    expect(mockExitApp).not.toHaveBeenCalled();
+  });
+});

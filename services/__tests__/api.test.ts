@@ -1,0 +1,61 @@
+import { ApiError, describeError, getcarturl, loginUrl, request, withId } from '../api';
+
+function reply(status: number, body: unknown) {
+  return Promise.resolve(
+    new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+  );
+}
+
+describe('request', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sends JSON with the bearer header and answers status and body for 2xx', async () => {
+    const fetchMock = jest
+      .spyOn(global, 'fetch')
+      .mockImplementation(() => reply(201, { data: { id: 1 } }));
+    const result = await request(withId(getcarturl, 'u 1'), {
+      method: 'POST',
+      body: { a: 1 },
+      token: 'tok',
+    });
+    expect(result).toEqual({ status: 201, body: { data: { id: 1 } } });
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1:3000/device/api/v1/cart/u%201');
+    expect(init.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+    });
+    expect(init.body).toBe('{"a":1}');
+  });
+
+  it('sends no bearer header without a token', async () => {
+    const fetchMock = jest
+      .spyOn(global, 'fetch')
+      .mockImplementation(() => reply(200, { data: {} }));
+    await request(loginUrl, { method: 'POST', body: { username: null, password: null } });
+    expect((fetchMock.mock.calls[0][1] as RequestInit).headers).toEqual({
+      'Content-Type': 'application/json',
+    });
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      () => reply(401, { message: 'Invalid credentials' }),
+      401,
+      'Invalid credentials',
+    ],
+    ['a refusal without a body', () => reply(500, ''), 500, undefined],
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), 0, undefined],
+    ['a 200 that is not JSON', () => reply(200, '<html>'), 200, undefined],
+  ])('fails on %s with the status and the message', async (_l, answer, status, message) => {
+    jest.spyOn(global, 'fetch').mockImplementation(answer as () => Promise<Response>);
+    const error = await request(loginUrl, { method: 'POST', body: { password: 'hunter2' } }).catch(
+      (e) => e,
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(status);
+    expect(error.serverMessage).toBe(message);
+    expect(describeError(error)).not.toContain('hunter2');
+  });
+});
