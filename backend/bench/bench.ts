@@ -1,7 +1,8 @@
 // npm run bench:backend — throughput of three catalogue reads against a large catalogue,
 // next to a bare node:http server answering the same bytes (the ceiling).
 // Settings: BENCH_DURATION (seconds per run, default 8), BENCH_CONNECTIONS (50),
-// BENCH_DATABASE_URL (postgres://… to measure PostgreSQL instead of SQLite).
+// BENCH_DATABASE_URL (postgres://… to measure PostgreSQL instead of SQLite),
+// CATALOGUE_CACHE_SECONDS / SESSION_CACHE_SECONDS (0 measures the uncached path).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -22,7 +23,8 @@ const DISHES_PER = 30;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mavrelo-bench-'));
 const config = loadConfig(
-  { NODE_ENV: 'test' },
+  // the cache settings pass through, so the uncached path can be measured too
+  { NODE_ENV: 'test', CATALOGUE_CACHE_SECONDS: process.env.CATALOGUE_CACHE_SECONDS, SESSION_CACHE_SECONDS: process.env.SESSION_CACHE_SECONDS },
   {
     host: '127.0.0.1',
     port: 0,
@@ -101,7 +103,7 @@ async function main() {
   fs.rmSync(dir, { recursive: true, force: true });
 
   const head = ['scenario', 'req/s', 'p99', 'bare req/s', 'bare p99', 'ratio (req/s)'];
-  console.log(`\n${CONNECTIONS} connections, ${DURATION} s per run, ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, Node ${process.version}\n`);
+  console.log(`\n${CONNECTIONS} connections, ${DURATION} s per run, ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}, caches ${config.catalogueCacheMs / 1000} s / ${config.sessionCacheMs / 1000} s, Node ${process.version}\n`);
   console.log(`| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
 }

@@ -3,6 +3,8 @@
  * through the seed and admin tools, so a few seconds of staleness bound what another
  * process's change can cost; code that changes the catalogue in this process calls clear().
  */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 export class ReplyCache {
   private entries = new Map<string, { body: string; until: number }>();
 
@@ -33,8 +35,6 @@ export class ReplyCache {
     this.entries.clear();
   }
 }
-
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Answers a catalogue read from the cache, keyed by path and body. */
 export async function cachedReply(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, make: () => Promise<unknown>): Promise<string> {
