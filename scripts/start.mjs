@@ -270,16 +270,7 @@ async function webBuild(appEnv) {
     return placeholder;
   }
   const { buildWeb } = await import(pathToFileURL(path.join(root, 'scripts', 'build-web.mjs')).href);
-  // The build reads its settings from the environment.
-  const saved = { ...process.env };
-  Object.assign(process.env, appEnv);
-  try {
-    await buildWeb();
-  } finally {
-    for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
-    Object.assign(process.env, saved);
-  }
-  return dist;
+  return (await buildWeb({ outDir: dist, env: appEnv })) ?? dist;
 }
 
 main().catch((err) => {
