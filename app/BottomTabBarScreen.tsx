@@ -46,6 +46,7 @@ export default function BottomTabBarScreen({ navigation, route }: MainScreenProp
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
               >
                 <Image
                   source={tab.icon}

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { closeBrowser, freshBackend, openApp, screenshot } from '../lib.mjs';
+
+let backend;
+before(async () => {
+  backend = await freshBackend();
+});
+after(async () => {
+  await closeBrowser();
+  await backend?.stop();
+});
+
+// Notes whether the blank loading page was ever drawn, however briefly.
+function watchLoadingScreen(context) {
+  return context.addInitScript(() => {
+    window.__sawLoading = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-screen"]')) window.__sawLoading = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test('a fresh start shows the loading page, then Splash, and "Sign In" leads on', async () => {
+  const { page, context, errors, close } = await openApp({ path: '/blank' });
+  await watchLoadingScreen(context);
+  await page.goto(new URL('/', page.url()).href);
+  const signIn = page.getByRole('button', { name: 'Sign In' });
+  await signIn.waitFor();
+  assert.equal(await page.evaluate(() => window.__sawLoading), true);
+  assert.ok(await page.getByLabel('Mavrelo').isVisible());
+  await screenshot(page, 'shell-splash');
+  // Splash has no timer: it is still there a moment later.
+  await page.waitForTimeout(1500);
+  assert.ok(await signIn.isVisible());
+  await signIn.click();
+  await page.getByPlaceholder('Email').waitFor();
+  await screenshot(page, 'shell-signin');
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('a stored access token opens the tab bar on Home', async () => {
+  const { page, close } = await openApp({
+    storage: { 'secure:accessToken': JSON.stringify('stored-token'), userid: JSON.stringify('u1') },
+  });
+  const home = page.getByRole('tab', { name: 'Home' });
+  await home.waitFor();
+  assert.equal(await home.getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
+  await screenshot(page, 'shell-home');
+  await close();
+});
