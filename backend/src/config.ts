@@ -40,6 +40,14 @@ export interface Config {
   demoPassword: string;
   demoEmail: string;
   logLevel: string;
+  /** payment provider (Razorpay's Payments API) */
+  razorpay: { apiBase: string; keyId: string; keySecret: string; timeoutMs: number };
+  /** platform fee in rupees, added to every order */
+  platformFee: number;
+  /** bearer token of the admin endpoints; they are off when null */
+  adminToken: string | null;
+  /** Firebase Cloud Messaging HTTP v1; serviceAccount is a path or the JSON itself, null skips sending */
+  fcm: { apiBase: string; serviceAccount: string | null; timeoutMs: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +66,10 @@ function bool(env: Env, name: string, def: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
+}
+
+function required(name: string): never {
+  throw new Error(`Setting ${name} is required in production`);
 }
 
 /** Reads the settings from an environment; every field can then be overridden by the caller. */
@@ -99,6 +111,20 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
     demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
     logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
+    razorpay: {
+      apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
+      keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',
+      // the stand-in's secret outside production only
+      keySecret: env.RAZORPAY_KEY_SECRET || (nodeEnv === 'production' ? required('RAZORPAY_KEY_SECRET') : 'devstandinsecret'),
+      timeoutMs: int(env, 'RAZORPAY_TIMEOUT_SECONDS', 10, 1) * 1000,
+    },
+    platformFee: int(env, 'PLATFORM_FEE', 5),
+    adminToken: env.ADMIN_TOKEN || null,
+    fcm: {
+      apiBase: (env.FCM_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
+      serviceAccount: env.FCM_SERVICE_ACCOUNT || env.FCM_SERVICE_ACCOUNT_PATH || env.GOOGLE_APPLICATION_CREDENTIALS || null,
+      timeoutMs: int(env, 'FCM_TIMEOUT_SECONDS', 10, 1) * 1000,
+    },
   };
   return { ...cfg, ...overrides };
 }
