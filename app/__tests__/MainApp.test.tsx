@@ -4,6 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import App from '../App';
+import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+import MainApp from '../MainApp';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '../MainApp';
 
 const mockBackHandlers: (() => void)[] = [];
@@ -51,6 +54,36 @@ describe('MainApp', () => {
     render(<App />);
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(await AsyncStorage.getItem('email')).toBe('"a@b.in"');
+  });
+});
+
+describe('logout', () => {
+  it('empties the record and the store but fcmToken, and opens Splash', async () => {
+    secureItems.set('accessToken', JSON.stringify('tok'));
+    await AsyncStorage.multiSet([
+      ['userid', '"u1"'],
+      ['cartid', '"c1"'],
+      ['fcmToken', 'device-token'],
+    ]);
+    let context: AuthContextValue | undefined;
+    function Capture() {
+      context = useAuth();
+      return null;
+    }
+    render(
+      <SafeAreaProvider>
+        <AuthProvider>
+          <Capture />
+          <MainApp />
+        </AuthProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByRole('tab', { name: 'Home' });
+    await act(() => context!.logout());
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(context!.auth).toEqual({});
+    expect(secureItems.size).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['fcmToken']);
   });
 });
 
