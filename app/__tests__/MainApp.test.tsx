@@ -5,9 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import App from '../App';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
-import MainApp from '../MainApp';
+import MainApp, { navigationRef } from '../MainApp';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigationRef } from '../MainApp';
 
 const mockBackHandlers: (() => void)[] = [];
 const mockExitApp = jest.fn();
