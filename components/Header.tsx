@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { Colors, Sizes } from '../app/theme';
+import StatusBarBand from './StatusBarBand';
+
+interface Props {
+  onBack: () => void;
+  /** Drawn beside the arrow (the account screens' logo). */
+  children?: ReactNode;
+}
+
+/** The orange status bar and a row with the back arrow. */
+export default function Header({ onBack, children }: Props) {
+  return (
+    <>
+      <StatusBarBand color={Colors.primaryColor} />
+      <View style={styles.row}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={Sizes.fixPadding}
+          style={styles.arrow}
+        >
+          <MaterialIcons name="arrow-back-ios" size={22} color={Colors.blackColor} />
+        </Pressable>
+        {children}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Sizes.fixPadding * 2,
+    paddingVertical: Sizes.fixPadding + 5,
+  },
+  arrow: { paddingRight: Sizes.fixPadding },
+});

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+
+import type { AccountScreenProps } from '../../app/navigation/types';
+import IconTextField from '../../components/IconTextField';
+import RecoveryLayout from '../../components/RecoveryLayout';
+import { logError } from '../../services/log';
+import {
+  changePassword,
+  newPasswordError,
+  passwordChangeFailure,
+  requestFailureText,
+} from './recovery';
+
+export default function NewPasswordScreen({ navigation, route }: AccountScreenProps<'NewPassword'>) {
+  const { email = '', code = '' } = route.params ?? {};
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordSecure, setPasswordSecure] = useState(true);
+  const [confirmationSecure, setConfirmationSecure] = useState(true);
+  const [waiting, setWaiting] = useState(false);
+  const [error, setError] = useState('');
+
+  const handleResetPassword = async () => {
+    const invalid = newPasswordError(password, confirmation);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setWaiting(true);
+    setError('');
+    try {
+      const reply = await changePassword(email, code, password);
+      setWaiting(false);
+      const failure = passwordChangeFailure(reply);
+      if (failure) setError(failure);
+      else navigation.reset({ index: 0, routes: [{ name: 'Signin' }] });
+    } catch (e) {
+      setWaiting(false);
+      setError(requestFailureText(e, 'Failed to reset password. Please try again.'));
+      logError('Error in reset password:', e);
+    }
+  };
+
+  const eye = (hidden: boolean) =>
+    ({ set: 'community', name: hidden ? 'eye-off-outline' : 'eye-outline' }) as const;
+
+  return (
+    <RecoveryLayout
+      title="New Password"
+      subtitle="Enter your new password"
+      hint={'Your identity has been verified\nSet a new password for your account'}
+      error={error}
+      buttonLabel="Reset Password"
+      onButtonPress={handleResetPassword}
+      waiting={waiting}
+      onBack={() => navigation.goBack()}
+    >
+      <IconTextField
+        placeholder="New Password"
+        icon={{ set: 'material', name: 'lock-outline' }}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={passwordSecure}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        rightIcon={eye(passwordSecure)}
+        rightIconLabel={passwordSecure ? 'Show new password' : 'Hide new password'}
+        onRightIconPress={() => setPasswordSecure(!passwordSecure)}
+      />
+      <IconTextField
+        placeholder="Confirm Password"
+        icon={{ set: 'material', name: 'lock-outline' }}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry={confirmationSecure}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        rightIcon={eye(confirmationSecure)}
+        rightIconLabel={confirmationSecure ? 'Show confirmation' : 'Hide confirmation'}
+        onRightIconPress={() => setConfirmationSecure(!confirmationSecure)}
+        onSubmitEditing={handleResetPassword}
+      />
+    </RecoveryLayout>
+  );
+}
