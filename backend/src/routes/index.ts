@@ -7,6 +7,10 @@ import cart from './cart.ts';
 import restaurants from './restaurants.ts';
 import menu from './menu.ts';
 import offers from './offers.ts';
+import orders from './orders.ts';
+import ratings from './ratings.ts';
+import push from './push.ts';
+import admin from './admin.ts';
 
 export const AUTH_PREFIX = '/device/auth';
 export const API_PREFIX = '/device/api/v1';
@@ -24,7 +28,11 @@ const ROUTES: { plugin: FastifyPluginAsync; prefix?: string; when?: (app: Fastif
   { plugin: restaurants, prefix: API_PREFIX },
   { plugin: menu, prefix: API_PREFIX },
   { plugin: offers, prefix: API_PREFIX },
-  // part two adds: orders, ratings, push (fcm) here
+  { plugin: orders, prefix: API_PREFIX },
+  { plugin: ratings, prefix: API_PREFIX },
+  { plugin: push, prefix: API_PREFIX },
+  // operator endpoints exist only with an admin token set
+  { plugin: admin, prefix: '/admin', when: (app) => app.config.adminToken !== null },
   { plugin: dev, when: (app) => app.config.env !== 'production' },
 ];
 

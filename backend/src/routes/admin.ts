@@ -1,0 +1,34 @@
+// Operator endpoints, on only when ADMIN_TOKEN is set.
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ok } from '../http/envelope.ts';
+import { badRequest, unauthorized } from '../http/errors.ts';
+import { bodyOf, requireId } from '../http/validate.ts';
+import { createPushSender } from '../services/fcm.ts';
+import { STATUSES, changeOrderStatus, parseStatus } from '../services/orderStatus.ts';
+import { orderRecords } from './orders.ts';
+
+const digest = (s: string) => crypto.createHash('sha256').update(s).digest();
+
+const admin: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+  const expected = digest(config.adminToken ?? crypto.randomBytes(32).toString('hex'));
+  const push = createPushSender(config, db, app.log);
+
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const m = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '');
+    // compared as digests: constant time whatever the lengths
+    if (!m || !crypto.timingSafeEqual(digest(m[1]), expected)) throw unauthorized('The admin token is missing or wrong.');
+  });
+
+  app.post<{ Params: { order_id: string } }>('/orders/:order_id/status', async (request) => {
+    const orderId = requireId(request.params.order_id, 'the order id');
+    const status = parseStatus(bodyOf(request.body).status);
+    if (!status) throw badRequest(`The status must be one of ${STATUSES.map((s) => `"${s}"`).join(', ')}.`);
+    const change = await changeOrderStatus(db, push, orderId, status);
+    const [order] = await orderRecords(db, config, [change.order]);
+    return ok({ order, from: change.from, push: change.push }, `The order is now "${status}".`);
+  });
+};
+
+export default admin;

@@ -1,0 +1,61 @@
+// Razorpay's Payments API: the server asks the provider itself what a payment id stands for.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.ts';
+import { AppError } from '../http/errors.ts';
+
+export interface ProviderPayment {
+  id: string;
+  amount: number;
+  currency: string;
+  status: string;
+  captured?: boolean;
+  email?: string;
+  contact?: string;
+}
+
+export type PaymentLookup = { found: true; payment: ProviderPayment } | { found: false };
+
+const unavailable = () =>
+  new AppError(502, 'PAYMENT_SERVICE_UNAVAILABLE', 'We could not confirm your payment just now. Please try again in a moment.');
+
+/** Payment ids as the provider makes them ("pay_" and letters/digits); anything else cannot be one. */
+export const PAYMENT_ID = /^pay_[A-Za-z0-9]{6,40}$/;
+
+export async function fetchPayment(config: Config, id: string, log: FastifyBaseLogger): Promise<PaymentLookup> {
+  const { apiBase, keyId, keySecret, timeoutMs } = config.razorpay;
+  const auth = Buffer.from(`${keyId}:${keySecret}`).toString('base64');
+  let res: Response;
+  try {
+    res = await fetch(`${apiBase}/v1/payments/${encodeURIComponent(id)}`, {
+      headers: { authorization: `Basic ${auth}`, accept: 'application/json' },
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+  } catch (err) {
+    log.error({ err: (err as Error).message }, 'payment provider unreachable');
+    throw unavailable();
+  }
+  const text = await res.text().catch(() => '');
+  let body: any = null;
+  try {
+    body = text ? JSON.parse(text) : null;
+  } catch {
+    /* handled below */
+  }
+  if (res.status === 200 && body && typeof body === 'object') {
+    if (body.id !== id || !Number.isInteger(body.amount) || typeof body.currency !== 'string' || typeof body.status !== 'string') {
+      log.error({ status: res.status }, 'payment provider answered an unexpected payment shape');
+      throw unavailable();
+    }
+    return { found: true, payment: body as ProviderPayment };
+  }
+  // Razorpay answers an unknown id with 400 BAD_REQUEST_ERROR (404 on some paths)
+  if ((res.status === 400 || res.status === 404) && body?.error) return { found: false };
+  if (res.status === 401) log.error('payment provider refused our key id and secret');
+  else log.error({ status: res.status }, 'payment provider failed');
+  throw unavailable();
+}
+
+/** Captured, or authorized (captured later by the provider's auto-capture). */
+export function isSettled(p: ProviderPayment): boolean {
+  return p.status === 'captured' || p.status === 'authorized';
+}
