@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList } from './navigation/types';
+import HomeScreen from '../screens/discovery/HomeScreen';
 import { Colors, Fonts } from './theme';
 
 export interface TabScreenProps {
@@ -34,7 +35,7 @@ export const tabs: Tab[] = [
     index: 1,
     label: 'Home',
     icon: require('../assets/images/icons/home.png'),
-    screen: placeholder('Home'),
+    screen: HomeScreen,
   },
   {
     index: 2,

@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../app/AuthContext';
+import type { MainScreenProps } from '../../app/navigation/types';
+import { Colors, Fonts, Sizes } from '../../app/theme';
+import Header from '../../components/Header';
+import RestaurantRow from '../../components/RestaurantRow';
+import { showAlert } from '../../services/alert';
+import { request, restaurantInfoDataurl } from '../../services/api';
+import { settings } from '../../services/config';
+import { geolocation, ROUTE_WATCH, type Position } from '../../services/geolocation';
+import { logError } from '../../services/log';
+import { getDirections, type DirectionsRoute } from '../../services/maps';
+import { DEFAULT_TIME, listOf, type Restaurant } from './restaurant';
+import { splitByExactActive } from './restaurantsListRules';
+
+export default function RestaurantsListScreen({
+  navigation,
+  route,
+}: MainScreenProps<'RestaurantsList'>) {
+  const { auth } = useAuth();
+  const token = auth.accessToken;
+  const [routeId] = useState(() => route.params?.route_id ?? '');
+  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
+  // Held while the screen is shown; nothing on it draws them.
+  const [, setRouteDirections] = useState<DirectionsRoute | null>(null);
+  const [, setWatchedPosition] = useState<Position | null>(null);
+  const [originPlaceId] = useState(settings.originPlaceId);
+  const [destinationPlaceId] = useState(settings.destinationPlaceId);
+
+  // First show: directions, the position watch and the restaurant load, at once.
+  useEffect(() => {
+    const loadRestaurantData = async () => {
+      try {
+        const reply = await request(restaurantInfoDataurl, {
+          method: 'POST',
+          body: { query: { route_id: routeId } },
+          token,
+        });
+        if (reply.status !== 200) throw new Error(`restaurant/list answered ${reply.status}`);
+        setRestaurants(listOf<Restaurant>(reply.body) ?? []);
+      } catch (error) {
+        logError('Error loading restaurant data:', error);
+      }
+    };
+    // Working directions load the list once more; the second answer replaces the first.
+    getDirections(originPlaceId, destinationPlaceId).then(
+      (directions) => {
+        setRouteDirections(directions);
+        loadRestaurantData();
+      },
+      (error) => logError('Error fetching directions:', error),
+    );
+    const stopWatch = geolocation.watchPosition(
+      setWatchedPosition,
+      (error) => logError('Error watching position:', error),
+      ROUTE_WATCH,
+    );
+    loadRestaurantData();
+    return stopWatch;
+  }, [routeId, token, originPlaceId, destinationPlaceId]);
+
+  const onRestaurantPressed = (restaurant: Restaurant) => {
+    if (restaurant.isActive === true) {
+      navigation.push('FoodOfDifferentCategories', { res_id: restaurant.id });
+    } else {
+      showAlert('', 'Restaurant Not Active!');
+    }
+  };
+
+  const { active, closed } = splitByExactActive(restaurants);
+
+  const restaurantRows = (list: Restaurant[], prefix: string) =>
+    list.map((r) => (
+      <RestaurantRow
+        key={`${prefix}-${r.id}`}
+        testID={`${prefix}-${r.id}`}
+        restaurant={r}
+        time={DEFAULT_TIME}
+        onPress={() => onRestaurantPressed(r)}
+      />
+    ));
+
+  return (
+    <View style={styles.page}>
+      <Header onBack={() => navigation.pop()} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        accessibilityLabel="Restaurants of the route"
+      >
+        <Text style={[Fonts.blackColor18SemiBold, styles.title]}>Active Restaurants</Text>
+        {active.length ? (
+          restaurantRows(active, 'active')
+        ) : (
+          <Text style={[Fonts.grayColor14Medium, styles.empty]}>
+            No active restaurants available
+          </Text>
+        )}
+        <Text style={[Fonts.primaryColor16SemiBold, styles.title]}>Restaurants Closed</Text>
+        {closed.length ? (
+          restaurantRows(closed, 'inactive')
+        ) : (
+          <Text style={[Fonts.grayColor14Medium, styles.empty]}>
+            No offline restaurants available
+          </Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  content: { paddingBottom: Sizes.fixPadding * 2 },
+  title: {
+    marginHorizontal: Sizes.fixPadding * 2,
+    marginTop: Sizes.fixPadding,
+    marginBottom: Sizes.fixPadding,
+  },
+  empty: { marginHorizontal: Sizes.fixPadding * 2, marginBottom: Sizes.fixPadding },
+});

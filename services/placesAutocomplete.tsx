@@ -1,0 +1,102 @@
+import { forwardRef, useMemo } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import {
+  GooglePlacesAutocomplete,
+  type GooglePlacesAutocompleteRef,
+} from 'react-native-google-places-autocomplete';
+
+import { settings } from './config';
+import { mapsApiBase } from './maps';
+import './placesAutocompleteGeolocation';
+
+export type PlacesFieldRef = GooglePlacesAutocompleteRef;
+
+/** A chosen suggestion: a prediction, or a locality of the "Current location" row. */
+export interface PlacePick {
+  place_id?: string;
+  description?: string;
+}
+
+export interface PlaceDetails {
+  address_components?: { long_name: string; short_name: string; types: string[] }[];
+}
+
+export interface PlacesFieldProps {
+  placeholder: string;
+  accessibilityLabel: string;
+  onPress: (pick: PlacePick, details: PlaceDetails | null) => void;
+  fetchDetails?: boolean;
+  debounce?: number;
+  minLength?: number;
+  /** Offers a first row "Current location" listing the localities around the device. */
+  currentLocation?: boolean;
+  filterReverseGeocodingByTypes?: string[];
+  styles?: {
+    container?: StyleProp<ViewStyle>;
+    textInput?: StyleProp<TextStyle>;
+    listView?: StyleProp<ViewStyle>;
+    row?: StyleProp<ViewStyle>;
+    description?: StyleProp<TextStyle>;
+  };
+}
+
+// Indian cities in English; the same object every render so the field does
+// not re-run its search.
+const cityQuery = {
+  key: settings.mapsApiKey,
+  language: 'en',
+  components: 'country:in',
+  types: '(cities)',
+};
+
+// Every platform, phones included, asks the maps host setting.
+const requestUrl = { useOnPlatform: 'all' as const, url: mapsApiBase() };
+
+/**
+ * A city search field. It lives inside a scrolling column, so its suggestion
+ * list does not scroll by itself and taps on it work while the keyboard is open.
+ */
+export const PlacesAutocompleteField = forwardRef<PlacesFieldRef, PlacesFieldProps>(
+  function PlacesAutocompleteField(
+    {
+      placeholder,
+      accessibilityLabel,
+      onPress,
+      fetchDetails = false,
+      debounce = 0,
+      minLength = 0,
+      currentLocation = false,
+      filterReverseGeocodingByTypes,
+      styles,
+    },
+    ref,
+  ) {
+    const textInputProps = useMemo(
+      () => ({ accessibilityLabel, placeholderTextColor: '#9E9E9E' }),
+      [accessibilityLabel],
+    );
+    return (
+      <GooglePlacesAutocomplete
+        ref={ref}
+        placeholder={placeholder}
+        query={cityQuery}
+        requestUrl={requestUrl}
+        fetchDetails={fetchDetails}
+        debounce={debounce}
+        minLength={minLength}
+        currentLocation={currentLocation}
+        currentLocationLabel="Current location"
+        nearbyPlacesAPI="GoogleReverseGeocoding"
+        filterReverseGeocodingByTypes={
+          filterReverseGeocodingByTypes as never /* the library's own type union */
+        }
+        enablePoweredByContainer={false}
+        keyboardShouldPersistTaps="always"
+        disableScroll
+        onPress={(data, details) => onPress(data as PlacePick, (details as PlaceDetails) ?? null)}
+        textInputProps={textInputProps}
+        styles={styles}
+      />
+    );
+  },
+);
