@@ -7,8 +7,7 @@ type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A glyph from one of the two icon sets the app uses. */
 export type IconName =
-  | { set: 'material'; name: MaterialName }
-  | { set: 'community'; name: CommunityName };
+  { set: 'material'; name: MaterialName } | { set: 'community'; name: CommunityName };
 
 export default function Icon({
   icon,

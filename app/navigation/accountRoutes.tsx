@@ -12,7 +12,7 @@ import type { AccountStackParamList } from './types';
 
 export interface RouteEntry<P> {
   name: keyof P & string;
-   
+
   component: ComponentType<any>;
   options: StackNavigationOptions;
 }

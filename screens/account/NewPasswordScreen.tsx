@@ -11,7 +11,10 @@ import {
   requestFailureText,
 } from './recovery';
 
-export default function NewPasswordScreen({ navigation, route }: AccountScreenProps<'NewPassword'>) {
+export default function NewPasswordScreen({
+  navigation,
+  route,
+}: AccountScreenProps<'NewPassword'>) {
   const { email = '', code = '' } = route.params ?? {};
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -16,9 +16,21 @@ interface State extends SignupFields {
 }
 
 const badges = [
-  { label: 'Twitter', color: '#1DA1F2', picture: require('../../assets/images/icons/twitter_icon.png') },
-  { label: 'Google', color: '#EA4335', picture: require('../../assets/images/icons/google_icon.png') },
-  { label: 'Facebook', color: '#4267B2', picture: require('../../assets/images/icons/facebook_icon.png') },
+  {
+    label: 'Twitter',
+    color: '#1DA1F2',
+    picture: require('../../assets/images/icons/twitter_icon.png'),
+  },
+  {
+    label: 'Google',
+    color: '#EA4335',
+    picture: require('../../assets/images/icons/google_icon.png'),
+  },
+  {
+    label: 'Facebook',
+    color: '#4267B2',
+    picture: require('../../assets/images/icons/facebook_icon.png'),
+  },
 ];
 
 export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'>) {

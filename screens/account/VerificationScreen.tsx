@@ -38,8 +38,9 @@ export default function VerificationScreen({
       setWaiting(false);
       const failure = validationFailure(reply);
       if (failure) setError(failure);
-      else if (isPasswordReset === true) navigation.push('NewPassword', { email: email ?? '', code });
-      else navigation.navigate('Signin');
+      else if (isPasswordReset === true)
+        navigation.push('NewPassword', { email: email ?? '', code });
+      else navigation.navigate('Signin', undefined, { pop: true });
     } catch (e) {
       setWaiting(false);
       setError(requestFailureText(e, 'Failed to verify code. Please try again.'));

@@ -19,10 +19,12 @@ export function changeCell(cells: string[], index: number, text: string): CellsC
   const next = [...cells];
 
   if (digits === '') {
-    if (text !== '' && previous !== '') return { cells, focus: null }; // a non-digit typed
+    if (text !== '') return { cells: next, focus: null }; // a non-digit typed: nothing changes
     next[index] = '';
     return { cells: next, focus: index > 0 ? index - 1 : null };
   }
+
+  if (text !== digits && digits === previous) return { cells: next, focus: null };
 
   // A digit typed beside the one already there: keep only the new one.
   if (previous && digits.length > 1 && digits.length <= CODE_LENGTH) {

@@ -104,7 +104,10 @@ describe('onLoginPressed', () => {
   it('sends null for fields never typed into', async () => {
     const fetchMock = fakeBackend({
       '/auth/login': () =>
-        json(400, { status: 'BAD_REQUEST', message: 'Please enter your e-mail address and password.' }),
+        json(400, {
+          status: 'BAD_REQUEST',
+          message: 'Please enter your e-mail address and password.',
+        }),
     });
     await signInWith();
     expect(sent(fetchMock)[0].body).toEqual({ username: null, password: null });
@@ -117,11 +120,36 @@ describe('onLoginPressed', () => {
     json(404, { status: 'RECORD_NOT_FOUND', message: 'There is no cart for this account.' });
   it.each([
     ['a wrong password', { '/auth/login': wrong }, 'The e-mail address or password is wrong.', 1],
-    ['no network', { '/auth/login': () => new TypeError('Network request failed') }, GENERAL_FAILURE, 1],
-    ['a cart look-up failing with a message', { '/auth/login': loginOk, '/cart/u1': noCart }, 'There is no cart for this account.', 2],
-    ['a cart look-up failing without one', { '/auth/login': loginOk, '/cart/u1': () => json(500, {}) }, GENERAL_FAILURE, 2],
-    ['a login answering another 2xx', { '/auth/login': () => json(201, { data: loginData }) }, null, 1],
-    ['a cart look-up answering another 2xx', { '/auth/login': loginOk, '/cart/u1': () => json(202, { data: { id: 'c1' } }) }, null, 2],
+    [
+      'no network',
+      { '/auth/login': () => new TypeError('Network request failed') },
+      GENERAL_FAILURE,
+      1,
+    ],
+    [
+      'a cart look-up failing with a message',
+      { '/auth/login': loginOk, '/cart/u1': noCart },
+      'There is no cart for this account.',
+      2,
+    ],
+    [
+      'a cart look-up failing without one',
+      { '/auth/login': loginOk, '/cart/u1': () => json(500, {}) },
+      GENERAL_FAILURE,
+      2,
+    ],
+    [
+      'a login answering another 2xx',
+      { '/auth/login': () => json(201, { data: loginData }) },
+      null,
+      1,
+    ],
+    [
+      'a cart look-up answering another 2xx',
+      { '/auth/login': loginOk, '/cart/u1': () => json(202, { data: { id: 'c1' } }) },
+      null,
+      2,
+    ],
   ] as const)('%s: stores nothing and keeps the screen', async (_, handlers, alert, requests) => {
     const fetchMock = fakeBackend(handlers);
     await signInWith('asha@example.in', PASSWORD);

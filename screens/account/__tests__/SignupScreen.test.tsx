@@ -58,7 +58,12 @@ describe('onLoginPressed (sign-up)', () => {
           password: 'ravi-pass-1',
         },
       },
-      { method: 'POST', path: '/device/api/v1/cart/create', auth: undefined, body: { userid: 'u9' } },
+      {
+        method: 'POST',
+        path: '/device/api/v1/cart/create',
+        auth: undefined,
+        body: { userid: 'u9' },
+      },
     ]);
     expect(showAlert).toHaveBeenCalledWith('Your account has been created. Please sign in.');
     await waitFor(() => expect(routeNames()).toEqual(['Splash', 'Signin', 'Signup', 'Signin']));
@@ -86,21 +91,52 @@ describe('onLoginPressed (sign-up)', () => {
       message: 'An account with this e-mail address already exists.',
     });
   it.each([
-    ['an address already registered', { '/auth/register': taken }, 'An account with this e-mail address already exists.', 1],
-    ['a registration answering another 2xx', { '/auth/register': () => json(201, { message: 'Pending review.' }) }, 'Pending review.', 1],
-    ['no network', { '/auth/register': () => new TypeError('Network request failed') }, GENERAL_FAILURE, 1],
-    ['a cart creation failing with a message', { '/auth/register': created, '/cart/create': () => json(404, { message: 'There is no such user.' }) }, 'There is no such user.', 2],
-    ['a cart creation without a reply', { '/auth/register': created, '/cart/create': () => new TypeError('Network request failed') }, GENERAL_FAILURE, 2],
-  ] as const)('%s: alerts and stays with the fields filled', async (_, handlers, alert, requests) => {
-    const fetchMock = fakeBackend(handlers);
-    await signUpWith(filled);
+    [
+      'an address already registered',
+      { '/auth/register': taken },
+      'An account with this e-mail address already exists.',
+      1,
+    ],
+    [
+      'a registration answering another 2xx',
+      { '/auth/register': () => json(201, { message: 'Pending review.' }) },
+      'Pending review.',
+      1,
+    ],
+    [
+      'no network',
+      { '/auth/register': () => new TypeError('Network request failed') },
+      GENERAL_FAILURE,
+      1,
+    ],
+    [
+      'a cart creation failing with a message',
+      {
+        '/auth/register': created,
+        '/cart/create': () => json(404, { message: 'There is no such user.' }),
+      },
+      'There is no such user.',
+      2,
+    ],
+    [
+      'a cart creation without a reply',
+      { '/auth/register': created, '/cart/create': () => new TypeError('Network request failed') },
+      GENERAL_FAILURE,
+      2,
+    ],
+  ] as const)(
+    '%s: alerts and stays with the fields filled',
+    async (_, handlers, alert, requests) => {
+      const fetchMock = fakeBackend(handlers);
+      await signUpWith(filled);
 
-    expect(fetchMock).toHaveBeenCalledTimes(requests);
-    expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenCalledWith(alert);
-    expect(routeNames()).toEqual(['Splash', 'Signin', 'Signup']);
-    expect(screen.getByLabelText('Email Address').props.value).toBe('ravi@example.in');
-  });
+      expect(fetchMock).toHaveBeenCalledTimes(requests);
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith(alert);
+      expect(routeNames()).toEqual(['Splash', 'Signin', 'Signup']);
+      expect(screen.getByLabelText('Email Address').props.value).toBe('ravi@example.in');
+    },
+  );
 });
 
 describe('Signup controls', () => {
