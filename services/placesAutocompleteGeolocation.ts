@@ -1,18 +1,17 @@
 import { nativeGeolocation } from './geolocation';
 
+type Native = ReturnType<typeof nativeGeolocation>;
+
 // The places field's "Current location" row asks `navigator.geolocation`,
 // which phones do not have: give it the same service the screens use.
-const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
-  { geolocation?: unknown } | undefined;
-if (nav && !nav.geolocation) {
-  nav.geolocation = {
-    getCurrentPosition: (
-      ...args: Parameters<ReturnType<typeof nativeGeolocation>['getCurrentPosition']>
-    ) => nativeGeolocation().getCurrentPosition(...args),
-    watchPosition: (...args: Parameters<ReturnType<typeof nativeGeolocation>['watchPosition']>) =>
-      nativeGeolocation().watchPosition(...args),
-    clearWatch: (id: number) => nativeGeolocation().clearWatch(id),
-  };
-}
+const g = globalThis as { navigator?: { geolocation?: unknown } };
+g.navigator ??= {};
+g.navigator.geolocation ??= {
+  getCurrentPosition: (...args: Parameters<Native['getCurrentPosition']>) =>
+    nativeGeolocation().getCurrentPosition(...args),
+  watchPosition: (...args: Parameters<Native['watchPosition']>) =>
+    nativeGeolocation().watchPosition(...args),
+  clearWatch: (id: number) => nativeGeolocation().clearWatch(id),
+};
 
 export {};

@@ -35,6 +35,7 @@ import {
   isInMadhyaPradesh,
   localityLabelFrom,
   LOCATION_NOT_FOUND,
+  quoted,
   shownLocality,
   splitOpenClosed,
   travelTimeText,
@@ -68,7 +69,7 @@ function LocalityLabel() {
           label = localityLabelFrom(await getPlaceName(latitude, longitude));
         } catch (error) {
           logError('Error in geocoding:', error);
-          label = JSON.stringify(LOCATION_NOT_FOUND);
+          label = quoted(LOCATION_NOT_FOUND);
         }
         merge({ label, waiting: false });
       },

@@ -98,12 +98,20 @@ function firstOfType(components: AddressComponent[], type: string): AddressCompo
 /** The label in its stored, quoted form, from a place-name answer. */
 export function localityLabelFrom(reply: Pick<GeocodeReply, 'results'>): string {
   const components = reply.results?.[0]?.address_components ?? [];
-  if (components.length === 0) return JSON.stringify(LOCATION_NOT_FOUND);
+  if (components.length === 0) return quoted(LOCATION_NOT_FOUND);
   const name =
     firstOfType(components, 'sublocality_level_1')?.short_name ||
     firstOfType(components, 'locality')?.short_name ||
     components[0].short_name;
-  return JSON.stringify(name ?? '');
+  return quoted(name ?? '');
+}
+
+/**
+ * The stored form: the name in double quotes. Not JSON: its escapes would
+ * show as backslashes once the quotes are stripped.
+ */
+export function quoted(name: string): string {
+  return `"${name}"`;
 }
 
 /** What the header shows for a stored label. */

@@ -1,0 +1,351 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import HomeScreen from '../HomeScreen';
+import { request } from '../../../services/api';
+import { showAlert } from '../../../services/alert';
+import { geolocation } from '../../../services/geolocation';
+import { getLocality, getPlaceName, getTravelTime } from '../../../services/maps';
+import type { PlacesFieldProps } from '../../../services/placesAutocomplete';
+
+jest.mock('../../../app/AuthContext', () => ({
+  useAuth: () => ({ auth: { accessToken: 'tok' } }),
+}));
+jest.mock('../../../app/sharedElement/SharedElement', () => ({
+  SharedElement: ({ children }: { children: unknown }) => children,
+}));
+jest.mock('../../../services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../services/api', () => ({
+  ...jest.requireActual('../../../services/api'),
+  request: jest.fn(),
+}));
+jest.mock('../../../services/geolocation', () => ({
+  ...jest.requireActual('../../../services/geolocationTypes'),
+  geolocation: { getCurrentPosition: jest.fn(), watchPosition: jest.fn() },
+}));
+jest.mock('../../../services/maps', () => ({
+  ...jest.requireActual('../../../services/maps'),
+  getLocality: jest.fn(),
+  getPlaceName: jest.fn(),
+  getTravelTime: jest.fn(),
+}));
+// The places field as a plain text input; tests pick suggestions through its props.
+const mockFields: Record<string, PlacesFieldProps> = {};
+jest.mock('../../../services/placesAutocomplete', () => {
+  const React = jest.requireActual('react');
+  const { TextInput } = jest.requireActual('react-native');
+  return {
+    PlacesAutocompleteField: React.forwardRef(function FakePlaces(
+      props: PlacesFieldProps,
+      ref: unknown,
+    ) {
+      mockFields[props.accessibilityLabel] = props;
+      const [text, setText] = React.useState('');
+      React.useImperativeHandle(ref, () => ({ setAddressText: setText }));
+      return (
+        <TextInput
+          accessibilityLabel={props.accessibilityLabel}
+          placeholder={props.placeholder}
+          value={text}
+          onChangeText={setText}
+        />
+      );
+    }),
+  };
+});
+
+const requestMock = request as jest.Mock;
+const fixMock = geolocation.getCurrentPosition as jest.Mock;
+const localityMock = getLocality as jest.Mock;
+const placeNameMock = getPlaceName as jest.Mock;
+const travelMock = getTravelTime as jest.Mock;
+const navigation = { push: jest.fn() };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const BHOPAL = { latitude: 23.2599, longitude: 77.4126 };
+const list = (data: unknown[]) => ({ status: 200, body: { status: 'SUCCESS', data: { data } } });
+const restaurants = [
+  { id: 'near-open', name: 'Near Open', lat: 23.26, lng: 77.41, isActive: true, type: 'Veg' },
+  { id: 'far-open', name: 'Far Open', lat: '22.7196', lng: '75.8577', isActive: true },
+  { id: 'near-closed', name: 'Near Closed', lat: 23.25, lng: 77.42, isActive: false },
+  { id: 'no-place', name: 'No Place', lat: '', lng: 77.41, isActive: true },
+  { id: 'near-unknown', name: 'Near Unknown', lat: 23.261, lng: 77.411 },
+];
+const cityResult = (placeId: string, city: string) => ({
+  status: 'OK',
+  results: [
+    {
+      place_id: placeId,
+      address_components: [
+        { long_name: city, short_name: city, types: ['locality', 'political'] },
+        { long_name: 'Madhya Pradesh', short_name: 'MP', types: ['administrative_area_level_1'] },
+        { long_name: 'India', short_name: 'IN', types: ['country'] },
+      ],
+    },
+  ],
+});
+const mpDetails = { address_components: cityResult('x', 'Indore').results[0].address_components };
+
+let backend: Record<string, (body: unknown) => Promise<unknown>>;
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fixMock.mockResolvedValue(BHOPAL);
+  localityMock.mockResolvedValue({ status: 'ZERO_RESULTS', results: [] });
+  placeNameMock.mockResolvedValue(cityResult('p', 'Bhopal'));
+  travelMock.mockResolvedValue({
+    status: 'OK',
+    rows: [{ elements: [{ status: 'OK', duration: { value: 61 } }] }],
+  });
+  backend = {
+    'restaurant/list': async () => list(restaurants),
+    'banner/list': async () => list([]),
+    'route/list': async () => list([]),
+  };
+  requestMock.mockImplementation(async (url: string, opts: { body?: unknown }) => {
+    const path = Object.keys(backend).find((p) => url.endsWith(p));
+    if (!path) throw new Error(`unexpected ${url}`);
+    return backend[path](opts.body);
+  });
+});
+afterEach(() => logSpy.mockRestore());
+
+const rowIds = () => screen.queryAllByTestId(/^(active|inactive)-/).map((n) => n.props.testID);
+const timeOf = (id: string) => within(screen.getByTestId(id)).getByText(/Mins$/).props.children;
+const flush = () => act(async () => {});
+
+function show() {
+  render(<HomeScreen navigation={navigation as never} changeIndex={jest.fn()} />);
+}
+
+describe('HomeScreen', () => {
+  it('lists everything before the position, then the 5 km set; times change only when all are done', async () => {
+    const position = deferred<typeof BHOPAL>();
+    fixMock.mockReturnValue(position.promise);
+    const times = restaurants.map(() => deferred<unknown>());
+    let asked = 0;
+    travelMock.mockImplementation(() => times[asked++].promise);
+    show();
+    await flush();
+    expect(rowIds()).toEqual([
+      'active-near-open',
+      'active-far-open',
+      'active-no-place',
+      'inactive-near-closed',
+      'inactive-near-unknown',
+    ]);
+    expect(screen.getByText(/^\s*\.\.\.$/)).toBeTruthy();
+
+    await act(async () => position.resolve(BHOPAL));
+    expect(rowIds()).toEqual(['active-near-open', 'inactive-near-closed', 'inactive-near-unknown']);
+    expect(asked).toBe(1);
+    expect(screen.getByText(/Bhopal/)).toBeTruthy();
+
+    // one request at a time, in list order, for the whole list but the one without a place
+    const reply = (s: number) => ({
+      status: 'OK',
+      rows: [{ elements: [{ status: 'OK', duration: { value: s } }] }],
+    });
+    await act(async () => times[0].resolve(reply(61)));
+    await act(async () => times[1].resolve(reply(7200)));
+    await act(async () => times[2].resolve(reply(0)));
+    expect(asked).toBe(4);
+    expect(travelMock.mock.calls[1]).toEqual(['23.2599,77.4126', '22.7196,75.8577']);
+    expect(timeOf('active-near-open')).toBe('20 Mins');
+    await act(async () => times[3].reject(new Error('offline')));
+    expect([
+      timeOf('active-near-open'),
+      timeOf('inactive-near-closed'),
+      timeOf('inactive-near-unknown'),
+    ]).toEqual(['2 Mins', '0 Mins', '20 Mins']);
+    expect(logSpy).toHaveBeenCalledWith('Error calculating time:', 'offline');
+  });
+
+  it('without a position lists all unfiltered, "20 Mins" everywhere, and empty texts by position', async () => {
+    fixMock.mockRejectedValue(new Error('denied'));
+    backend['restaurant/list'] = async () => list([restaurants[2]]);
+    show();
+    await flush();
+    expect(screen.getByText('Getting your location...')).toBeTruthy();
+    expect(rowIds()).toEqual(['inactive-near-closed']);
+    expect(timeOf('inactive-near-closed')).toBe('20 Mins');
+    expect(travelMock).not.toHaveBeenCalled();
+    expect(screen.getByText(/Location not found/)).toBeTruthy();
+    expect(logSpy).toHaveBeenCalledWith('Error getting location for time calculation:', 'denied');
+    expect(logSpy).toHaveBeenCalledWith('Error getting location:', 'denied');
+  });
+
+  it('shows the open-list empty text once the position is known, and the closed one', async () => {
+    backend['restaurant/list'] = async () => list([restaurants[1]]);
+    show();
+    await flush();
+    expect(screen.getByText('No active restaurants available within 5km')).toBeTruthy();
+    expect(screen.getByText('No offline restaurants available')).toBeTruthy();
+  });
+
+  it("a row tap opens that restaurant's menu, a closed one too", async () => {
+    show();
+    await flush();
+    fireEvent.press(screen.getByTestId('inactive-near-unknown'));
+    expect(navigation.push).toHaveBeenCalledWith('FoodOfDifferentCategories', {
+      res_id: 'near-unknown',
+    });
+  });
+
+  it('prefills From with the locality unless a pick came first', async () => {
+    localityMock.mockResolvedValue(cityResult('ChIJbhopal', 'Bhopal'));
+    show();
+    await flush();
+    const from = screen.getByLabelText('From');
+    expect(from.props.placeholder).toBe('Bhopal, Madhya Pradesh, India');
+    expect(from.props.value).toBe('Bhopal, Madhya Pradesh, India');
+    expect(localityMock).toHaveBeenCalledWith('23.2599', '77.4126');
+    fireEvent.press(screen.getByRole('button', { name: 'Search Restaurants' }));
+    await flush();
+    expect(requestMock).toHaveBeenLastCalledWith(expect.stringMatching(/route\/list$/), {
+      method: 'POST',
+      body: { query: { from: 'ChIJbhopal', to: '' } },
+      token: 'tok',
+    });
+  });
+
+  it('a From pick made before the prefill answers is not overwritten', async () => {
+    const locality = deferred<unknown>();
+    localityMock.mockReturnValue(locality.promise);
+    show();
+    await flush();
+    act(() => mockFields.From.onPress({ place_id: 'ChIJpicked', description: 'Sehore' }, null));
+    await act(async () => locality.resolve(cityResult('ChIJprefill', 'Bhopal')));
+    expect(screen.getByLabelText('From').props.placeholder).toBe('Search');
+    fireEvent.press(screen.getByRole('button', { name: 'Search Restaurants' }));
+    await flush();
+    expect(requestMock.mock.calls.at(-1)[1].body).toEqual({
+      query: { from: 'ChIJpicked', to: '' },
+    });
+  });
+
+  it('"Search Restaurants" with nothing chosen still asks, and shows "Route Unavailable"', async () => {
+    show();
+    await flush();
+    expect(screen.getByLabelText('From').props.placeholder).toBe('Search');
+    fireEvent.press(screen.getByRole('button', { name: 'Search Restaurants' }));
+    await flush();
+    expect(requestMock.mock.calls.at(-1)[1].body).toEqual({ query: { from: '', to: '' } });
+    expect(showAlert).toHaveBeenCalledWith(
+      'Route Unavailable',
+      'This route is coming soon. Please try a different route.',
+      [{ text: 'OK' }],
+    );
+    expect(navigation.push).not.toHaveBeenCalled();
+
+    backend['route/list'] = async () => {
+      throw new Error('offline');
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Search Restaurants' }));
+    await flush();
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(logSpy).toHaveBeenCalledWith('Error fetching route:', 'offline');
+  });
+
+  it('opens the first route found; a To city outside Madhya Pradesh is refused and the earlier one kept', async () => {
+    backend['route/list'] = async () => list([{ id: 'route-1' }, { id: 'route-2' }]);
+    show();
+    await flush();
+    const to = mockFields.To;
+    expect(to.fetchDetails).toBe(true);
+    act(() => to.onPress({ place_id: 'ChIJindore' }, mpDetails));
+    act(() =>
+      to.onPress(
+        { place_id: 'ChIJmumbai' },
+        {
+          address_components: [
+            { long_name: 'Maharashtra', short_name: 'MH', types: ['administrative_area_level_1'] },
+          ],
+        },
+      ),
+    );
+    expect(showAlert).toHaveBeenCalledWith(
+      'Location Error',
+      'Please select a city in Madhya Pradesh only.',
+    );
+    act(() => to.onPress({ place_id: 'ChIJnodetails' }, null));
+    fireEvent.press(screen.getByRole('button', { name: 'Search Restaurants' }));
+    await flush();
+    expect(requestMock.mock.calls.at(-1)[1].body).toEqual({
+      query: { from: '', to: 'ChIJindore' },
+    });
+    expect(navigation.push).toHaveBeenCalledWith('RestaurantsList', { route_id: 'route-1' });
+  });
+
+  it('sets the two fields up as the search needs', async () => {
+    show();
+    await flush();
+    expect(mockFields.From).toMatchObject({
+      debounce: 200,
+      minLength: 1,
+      currentLocation: true,
+      filterReverseGeocodingByTypes: ['locality', 'administrative_area_level_3'],
+    });
+    expect(mockFields.From.fetchDetails).toBeFalsy();
+    expect(mockFields.To.currentLocation).toBeFalsy();
+  });
+
+  it('shows the kept banners in order and takes no room without any', async () => {
+    const banner = (id: string, order?: number, extra = {}) => ({
+      _id: id,
+      title: `Banner ${id}`,
+      imageUrl: `http://img/${id}.png`,
+      isActive: true,
+      isDeleted: false,
+      ...(order === undefined ? {} : { order }),
+      ...extra,
+    });
+    const answer = deferred<unknown>();
+    backend['banner/list'] = () => answer.promise;
+    show();
+    await flush();
+    expect(screen.getByText('Loading banners...')).toBeTruthy();
+    const records = [
+      banner('b', 2),
+      banner('a', 1),
+      banner('gone', 0, { isDeleted: true }),
+      banner('none'),
+    ];
+    await act(async () => answer.resolve(list(records)));
+    expect(screen.queryByText('Loading banners...')).toBeNull();
+    expect(screen.queryAllByTestId(/^banner-/).map((n) => n.props.testID)).toEqual([
+      'banner-none',
+      'banner-a',
+      'banner-b',
+    ]);
+    fireEvent.press(screen.getByTestId('banner-a'));
+    expect(logSpy).toHaveBeenCalledWith('Banner pressed:', 'Banner a');
+  });
+
+  it.each([
+    ['fails', async () => Promise.reject(new Error('down')), ['Error fetching banners:', 'down']],
+    [
+      'has no list',
+      async () => ({ status: 200, body: { data: {} } }),
+      ['No banners data found in response'],
+    ],
+    ['keeps nothing', async () => list([{ _id: 'x', isActive: false }]), ['No banners to show']],
+  ])('banner/list %s: no strip', async (_, reply, logged) => {
+    backend['banner/list'] = reply;
+    show();
+    await flush();
+    expect(screen.queryByText('Loading banners...')).toBeNull();
+    expect(screen.queryAllByTestId(/^banner-/)).toEqual([]);
+    expect(logSpy).toHaveBeenCalledWith(...logged);
+  });
+});
