@@ -78,7 +78,7 @@ export function pushRoutes(store: PushStore, opts: PushOptions): Route[] {
   const token = (req: Request): Reply => {
     const ct = String(req.headers['content-type'] ?? '');
     const form = ct.includes('application/json')
-      ? new URLSearchParams(Object.entries(safeJson(req.body)).map(([k, v]) => [k, String(v)]))
+      ? new URLSearchParams(Object.entries(safeJson(req.body)).map(([k, v]): [string, string] => [k, String(v)]))
       : new URLSearchParams(req.body);
     const grantType = form.get('grant_type');
     if (grantType !== JWT_BEARER) return oauthError('unsupported_grant_type', `Invalid grant_type: ${grantType ?? ''}`);
