@@ -15,12 +15,16 @@ interface Props {
 export default function AlertDialog({ title, message, buttons, onPress, onRequestClose }: Props) {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onRequestClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onRequestClose}
-        accessibilityLabel="Dismiss alert"
-        disabled={!onRequestClose}
-      >
+      <View style={styles.backdrop}>
+        {/* A sibling behind the card, not a parent: a disabled parent would mark every
+            button of the card disabled for assistive technology. */}
+        {onRequestClose ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onRequestClose}
+            accessibilityLabel="Dismiss alert"
+          />
+        ) : null}
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -46,7 +50,7 @@ export default function AlertDialog({ title, message, buttons, onPress, onReques
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
