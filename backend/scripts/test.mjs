@@ -12,6 +12,10 @@ const FILES = [
   'tests/cart.test.ts',
   'tests/catalogue.test.ts',
   'tests/seed.test.ts',
+  'tests/orders.test.ts',
+  'tests/ratings.test.ts',
+  'tests/push.test.ts',
+  'tests/status.test.ts',
 ];
 
 const engines = ['sqlite'];
@@ -21,7 +25,11 @@ else console.log('# PG_TEST_URL not set: PostgreSQL run skipped');
 let failed = false;
 for (const engine of engines) {
   console.log(`# backend tests on ${engine}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...FILES], {
+  // On PostgreSQL every test works in a schema of its own, dropped at its end; Kysely's
+  // migration look-up scans all schemas and fails when one vanishes mid-scan, so the
+  // files take turns there.
+  const concurrency = engine === 'postgres' ? ['--test-concurrency=1'] : [];
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...concurrency, '--test-reporter=spec', ...FILES], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, TEST_DB: engine, NODE_ENV: 'test' },

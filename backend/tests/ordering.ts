@@ -2,7 +2,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDevServices, type DevServices } from '../../devservices/src/server.ts';
 import type { Config } from '../src/config.ts';
 import type { OrdersTable } from '../src/db/orderTables.ts';
 import { newId, nowIso } from '../src/lib/ids.ts';
@@ -11,6 +10,19 @@ import { IDS, insertCatalogue, signUp, type SignedUp } from './fixtures.ts';
 
 export const V1 = '/device/api/v1';
 export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
+
+/** What the tests use of the stand-ins (devservices/src/server.ts); imported by path so this
+ * workspace's type check stays within its own sources. */
+export interface DevServices {
+  url: string;
+  push: { messages: unknown[]; grants: Map<string, unknown> };
+  close(): Promise<void>;
+}
+const DEVSERVICES = new URL('../../devservices/src/server.ts', import.meta.url).href;
+async function startDevServices(opts: { port: number; host: string; serviceAccountPath: string }): Promise<DevServices> {
+  const mod = (await import(DEVSERVICES)) as { startDevServices(o: typeof opts): Promise<DevServices> };
+  return mod.startDevServices(opts);
+}
 
 export interface Stack {
   t: TestApp;
