@@ -53,7 +53,9 @@ test('a new customer signs up, signs in, lands on Home and stays signed in after
   await page.getByRole('button', { name: 'Sign Up' }).click();
 
   // The backend's message stands over the sign-in screen.
-  await page.getByRole('alert', { name: 'Your account has been created. Please sign in.' }).waitFor();
+  await page
+    .getByRole('alert', { name: 'Your account has been created. Please sign in.' })
+    .waitFor();
   await screenshot(page, 'account-signup-done');
   await dismissAlert(page, 'Your account has been created. Please sign in.');
   assert.equal(await field(page, 'Email').inputValue(), '');
