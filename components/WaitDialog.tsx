@@ -54,7 +54,7 @@ export function FadingCircle({ size = 40, color = Colors.primaryColor }) {
 /** The wait dialog: shown while a request runs; the customer cannot dismiss it. */
 export default function WaitDialog({ visible }: { visible: boolean }) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
+    <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityLabel="Please wait..">
           <FadingCircle size={40} color={Colors.primaryColor} />

@@ -99,6 +99,8 @@ test('a customer recovers the password with the mailed code and signs in with th
   await field(page, 'Email').fill('nobody@example.in');
   await resetButton.click();
   await page.getByText('No account uses this e-mail address.').waitFor();
+  // The wait dialog goes the moment the reply is in.
+  assert.equal(await page.getByText('Please wait..').count(), 0);
   await screenshot(page, 'account-reset-unknown');
 
   await field(page, 'Email').fill(DEMO.email);
