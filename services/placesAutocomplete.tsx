@@ -1,10 +1,11 @@
 import { forwardRef, useMemo } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlacesAutocompleteRef,
 } from 'react-native-google-places-autocomplete';
 
+import { Colors, Fonts, Sizes } from '../app/theme';
 import { settings } from './config';
 import { mapsApiBase } from './maps';
 import './placesAutocompleteGeolocation';
@@ -31,13 +32,6 @@ export interface PlacesFieldProps {
   /** Offers a first row "Current location" listing the localities around the device. */
   currentLocation?: boolean;
   filterReverseGeocodingByTypes?: string[];
-  styles?: {
-    container?: StyleProp<ViewStyle>;
-    textInput?: StyleProp<TextStyle>;
-    listView?: StyleProp<ViewStyle>;
-    row?: StyleProp<ViewStyle>;
-    description?: StyleProp<TextStyle>;
-  };
 }
 
 // Indian cities in English; the same object every render so the field does
@@ -67,12 +61,11 @@ export const PlacesAutocompleteField = forwardRef<PlacesFieldRef, PlacesFieldPro
       minLength = 0,
       currentLocation = false,
       filterReverseGeocodingByTypes,
-      styles,
     },
     ref,
   ) {
     const textInputProps = useMemo(
-      () => ({ accessibilityLabel, placeholderTextColor: '#9E9E9E' }),
+      () => ({ accessibilityLabel, placeholderTextColor: Colors.grayColor }),
       [accessibilityLabel],
     );
     return (
@@ -95,8 +88,41 @@ export const PlacesAutocompleteField = forwardRef<PlacesFieldRef, PlacesFieldPro
         disableScroll
         onPress={(data, details) => onPress(data as PlacePick, (details as PlaceDetails) ?? null)}
         textInputProps={textInputProps}
-        styles={styles}
+        styles={fieldStyles}
+        suppressDefaultStyles
       />
     );
   },
 );
+
+// The library's defaults stretch the field (flex 1), which collapses it to
+// nothing inside a scrolling column on the web; these size it by its content.
+const fieldStyles = StyleSheet.create({
+  container: { flexGrow: 0, flexShrink: 0 },
+  textInputContainer: { flexDirection: 'row' },
+  textInput: {
+    ...Fonts.blackColor14SemiBold,
+    flexGrow: 1,
+    height: 46,
+    borderRadius: Sizes.fixPadding,
+    paddingHorizontal: Sizes.fixPadding + 5,
+    backgroundColor: Colors.whiteColor,
+    borderWidth: 1,
+    borderColor: '#E6E6E6',
+  },
+  listView: {
+    backgroundColor: Colors.whiteColor,
+    borderRadius: Sizes.fixPadding,
+    marginTop: Sizes.fixPadding - 5,
+  },
+  row: {
+    flexDirection: 'row',
+    minHeight: 44,
+    padding: Sizes.fixPadding + 3,
+    backgroundColor: Colors.whiteColor,
+    borderRadius: Sizes.fixPadding,
+  },
+  loader: { flexDirection: 'row', justifyContent: 'flex-end', height: 20 },
+  description: Fonts.blackColor14SemiBold,
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E6E6' },
+});

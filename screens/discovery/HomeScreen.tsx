@@ -299,7 +299,6 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
         minLength={1}
         currentLocation
         filterReverseGeocodingByTypes={REVERSE_GEOCODING_TYPES}
-        styles={placesStyles}
       />
       <Text style={[Fonts.blackColor15SemiBold, styles.fieldLabel]}>To</Text>
       <PlacesAutocompleteField
@@ -307,7 +306,6 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
         accessibilityLabel="To"
         onPress={onToPicked}
         fetchDetails
-        styles={placesStyles}
       />
       <Button label="Search Restaurants" onPress={getRouteid} style={styles.searchButton} />
     </View>
@@ -377,25 +375,6 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
     </ScrollView>
   );
 }
-
-const placesStyles = {
-  container: { flex: 0 },
-  textInput: {
-    ...Fonts.blackColor14SemiBold,
-    height: 46,
-    borderRadius: Sizes.fixPadding,
-    paddingHorizontal: Sizes.fixPadding + 5,
-    backgroundColor: Colors.whiteColor,
-    borderWidth: 1,
-    borderColor: '#E6E6E6',
-  },
-  listView: {
-    backgroundColor: Colors.whiteColor,
-    borderRadius: Sizes.fixPadding,
-    marginTop: Sizes.fixPadding - 5,
-  },
-  description: Fonts.blackColor14SemiBold,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },

@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { BHOPAL, DEMO, closeBrowser, freshBackend, openApp, screenshot, urls } from '../lib.mjs';
+
+const MAPS_KEY = process.env.MAPS_API_KEY || 'AIzaDevStandInKey0000000000000000000000';
+
+let backend;
+let session;
+before(async () => {
+  backend = await freshBackend();
+  const r = await fetch(`${urls.backend}/device/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
+  });
+  assert.equal(r.status, 200);
+  const { data } = await r.json();
+  session = { token: data.token, userid: data.id };
+});
+after(async () => {
+  await closeBrowser();
+  await backend?.stop();
+});
+
+const signedIn = () => ({
+  'secure:accessToken': JSON.stringify(session.token),
+  userid: JSON.stringify(session.userid),
+});
+
+async function restaurantsFromBackend(body = {}) {
+  const r = await fetch(`${urls.backend}/device/api/v1/restaurant/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()).data.data;
+}
+
+/** Minutes the stand-in gives for a drive from Bhopal's centre to a restaurant. */
+async function standInMinutes(r) {
+  const q = new URLSearchParams({
+    origins: `${BHOPAL.latitude},${BHOPAL.longitude}`,
+    destinations: `${r.lat},${r.lng}`,
+    mode: 'driving',
+    key: MAPS_KEY,
+  });
+  const body = await (await fetch(`${urls.devservices}/maps/api/distancematrix/json?${q}`)).json();
+  return `${Math.ceil(body.rows[0].elements[0].duration.value / 60)} Mins`;
+}
+
+// The Home tab stays mounted below a pushed screen, so rows are looked for inside one screen.
+const HOME = '[aria-label="Home"]';
+const ROUTE = '[aria-label="Restaurants of the route"]';
+const rowIds = (page, scope, prefix) =>
+  page.$$eval(`${scope} [data-testid^="${prefix}-"]`, (nodes) =>
+    nodes.map((n) => n.getAttribute('data-testid')),
+  );
+const row = (page, scope, testId) => page.locator(scope).getByTestId(testId);
+const timeIn = (page, scope, testId) =>
+  row(page, scope, testId)
+    .getByText(/ Mins$/)
+    .textContent();
+
+async function dismiss(page, title) {
+  const dialog = page.getByRole('alert', { name: title });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function openHome() {
+  const app = await openApp({ geolocation: BHOPAL, storage: signedIn() });
+  await app.page.getByText('Restaurants Near You (Within 5km)').waitFor();
+  return app;
+}
+
+async function pick(page, field, typed, suggestion) {
+  const input = page.getByRole('textbox', { name: field, exact: true });
+  await input.click();
+  await input.fill('');
+  await input.pressSequentially(typed, { delay: 30 });
+  const row = page.getByText(suggestion, { exact: true });
+  await row.waitFor();
+  await row.click();
+}
+
+test('Home in Bhopal: locality, banners, open and closed nearby restaurants with travel times', async () => {
+  const { page, errors, close } = await openHome();
+  const all = await restaurantsFromBackend();
+  const near = (r) => {
+    const rad = (d) => (d * Math.PI) / 180;
+    const a =
+      Math.sin(rad(r.lat - BHOPAL.latitude) / 2) ** 2 +
+      Math.cos(rad(BHOPAL.latitude)) *
+        Math.cos(rad(r.lat)) *
+        Math.sin(rad(r.lng - BHOPAL.longitude) / 2) ** 2;
+    return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) <= 5;
+  };
+  const open = all.filter((r) => near(r) && r.isActive === true).map((r) => `active-${r.id}`);
+  const closed = all.filter((r) => near(r) && r.isActive !== true).map((r) => `inactive-${r.id}`);
+  assert.ok(
+    open.length > 0 && closed.length > 0,
+    'the seed has open and closed restaurants near Bhopal',
+  );
+
+  // the 5 km filter applies once the position is in
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="active-"]').length === n,
+    open.length,
+  );
+  assert.deepEqual(await rowIds(page, HOME, 'active'), open);
+  assert.deepEqual(await rowIds(page, HOME, 'inactive'), closed);
+
+  // travel times from the stand-in replace "20 Mins" once every restaurant is done
+  const first = all.find((r) => `active-${r.id}` === open[0]);
+  const expected = await standInMinutes(first);
+  await row(page, HOME, open[0]).getByText(expected, { exact: true }).waitFor();
+  const firstClosed = all.find((r) => `inactive-${r.id}` === closed[0]);
+  assert.equal(await timeIn(page, HOME, closed[0]), await standInMinutes(firstClosed));
+
+  // locality label and the From prefill from the stand-in's geocoding
+  const label = await page.getByLabel('Locality').textContent();
+  assert.ok(label.trim() && !/\.\.\.|Location not found/.test(label), `locality label: ${label}`);
+  const from = page.getByRole('textbox', { name: 'From', exact: true });
+  assert.equal(await from.getAttribute('placeholder'), 'Bhopal, Madhya Pradesh, India');
+  assert.equal(await from.inputValue(), 'Bhopal, Madhya Pradesh, India');
+
+  // banners: active, not deleted, by order
+  const banners = await page.$$eval('[data-testid^="banner-"]', (n) =>
+    n.map((x) => x.getAttribute('aria-label')),
+  );
+  assert.deepEqual(banners, [
+    'Indori street food week',
+    'Free delivery in Bhopal',
+    'Biryani Festival',
+  ]);
+
+  await screenshot(page, 'home-top');
+  await page.getByText('Restaurants Closed').scrollIntoViewIfNeeded();
+  await screenshot(page, 'home-restaurants');
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test("From Bhopal to Indore opens the route's restaurants; a closed one only alerts", async () => {
+  const { page, errors, close } = await openHome();
+  await pick(page, 'From', 'Bhop', 'Bhopal, Madhya Pradesh, India');
+  await pick(page, 'To', 'Indo', 'Indore, Madhya Pradesh, India');
+  await screenshot(page, 'home-route-search');
+  await page.getByRole('button', { name: 'Search Restaurants' }).click();
+  await page.getByText('Active Restaurants', { exact: true }).waitFor();
+
+  const routes = await fetch(`${urls.backend}/device/api/v1/route/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({}),
+  }).then((r) => r.json());
+  const route = routes.data.data.find((r) => r.from_name === 'Bhopal' && r.to_name === 'Indore');
+  const served = await restaurantsFromBackend({ query: { route_id: route.id } });
+  const active = served.filter((r) => r.isActive === true).map((r) => `active-${r.id}`);
+  const closedRows = served.filter((r) => r.isActive === false).map((r) => `inactive-${r.id}`);
+  await row(page, ROUTE, active[0]).waitFor();
+  assert.deepEqual(await rowIds(page, ROUTE, 'active'), active);
+  assert.deepEqual(await rowIds(page, ROUTE, 'inactive'), closedRows);
+  for (const id of [...active, ...closedRows])
+    assert.equal(await timeIn(page, ROUTE, id), '20 Mins');
+  await screenshot(page, 'route-restaurants');
+
+  await row(page, ROUTE, closedRows[0]).click();
+  await page.getByText('Restaurant Not Active!', { exact: true }).waitFor();
+  await screenshot(page, 'route-closed-alert');
+  await dismiss(page, '');
+  assert.ok(await page.getByText('Active Restaurants', { exact: true }).isVisible());
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Restaurants Near You (Within 5km)').waitFor();
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('a To city outside Madhya Pradesh shows "Location Error"; nothing chosen gives "Route Unavailable"', async () => {
+  const { page, errors, close } = await openHome();
+  await pick(page, 'To', 'Mumb', 'Mumbai, Maharashtra, India');
+  await page.getByRole('alert', { name: 'Location Error' }).waitFor();
+  assert.ok(
+    await page
+      .getByText('Please select a city in Madhya Pradesh only.', { exact: true })
+      .isVisible(),
+  );
+  await screenshot(page, 'home-location-error');
+  await dismiss(page, 'Location Error');
+
+  // From is Bhopal from the prefill, To was refused: the backend knows no such route
+  await page.getByRole('button', { name: 'Search Restaurants' }).click();
+  await page.getByRole('alert', { name: 'Route Unavailable' }).waitFor();
+  assert.ok(
+    await page
+      .getByText('This route is coming soon. Please try a different route.', { exact: true })
+      .isVisible(),
+  );
+  await dismiss(page, 'Route Unavailable');
+  assert.deepEqual(errors, []);
+  await close();
+});
