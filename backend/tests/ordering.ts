@@ -19,8 +19,14 @@ export interface DevServices {
   close(): Promise<void>;
 }
 const DEVSERVICES = new URL('../../devservices/src/server.ts', import.meta.url).href;
-async function startDevServices(opts: { port: number; host: string; serviceAccountPath: string }): Promise<DevServices> {
-  const mod = (await import(DEVSERVICES)) as { startDevServices(o: typeof opts): Promise<DevServices> };
+async function startDevServices(opts: {
+  port: number;
+  host: string;
+  serviceAccountPath: string;
+}): Promise<DevServices> {
+  const mod = (await import(DEVSERVICES)) as {
+    startDevServices(o: typeof opts): Promise<DevServices>;
+  };
   return mod.startDevServices(opts);
 }
 
@@ -44,13 +50,28 @@ function serviceAccountFile(): string {
   return accountCache.file;
 }
 
-export async function startStack(opts: { overrides?: Partial<Config>; push?: boolean } = {}): Promise<Stack> {
-  const ds = await startDevServices({ port: 0, host: '127.0.0.1', serviceAccountPath: serviceAccountFile() });
+export async function startStack(
+  opts: { overrides?: Partial<Config>; push?: boolean } = {},
+): Promise<Stack> {
+  const ds = await startDevServices({
+    port: 0,
+    host: '127.0.0.1',
+    serviceAccountPath: serviceAccountFile(),
+  });
   const account = JSON.parse(fs.readFileSync(serviceAccountFile(), 'utf8'));
   account.token_uri = `${ds.url}/token`;
   const base = await startApp({
-    razorpay: { apiBase: ds.url, keyId: 'rzp_test_devstandin', keySecret: 'devstandinsecret', timeoutMs: 5000 },
-    fcm: { apiBase: ds.url, serviceAccount: opts.push === false ? null : JSON.stringify(account), timeoutMs: 5000 },
+    razorpay: {
+      apiBase: ds.url,
+      keyId: 'rzp_test_devstandin',
+      keySecret: 'devstandinsecret',
+      timeoutMs: 5000,
+    },
+    fcm: {
+      apiBase: ds.url,
+      serviceAccount: opts.push === false ? null : JSON.stringify(account),
+      timeoutMs: 5000,
+    },
     adminToken: ADMIN_TOKEN,
     ...opts.overrides,
   });
@@ -62,7 +83,12 @@ export async function startStack(opts: { overrides?: Partial<Config>; push?: boo
       const r = await fetch(`${ds.url}/v1/sandbox/payments`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ key_id: 'rzp_test_devstandin', amount, currency: 'INR', ...(simulate ? { simulate } : {}) }),
+        body: JSON.stringify({
+          key_id: 'rzp_test_devstandin',
+          amount,
+          currency: 'INR',
+          ...(simulate ? { simulate } : {}),
+        }),
       });
       const body = (await r.json()) as any;
       return body.razorpay_payment_id ?? body.error.metadata.payment_id;
@@ -92,8 +118,16 @@ export function nextOrderId(): string {
   return String(10_000_000 + ((process.pid * 7919 + orderSeq) % 90_000_000));
 }
 
-export function orderBody(u: SignedUp, items: any[], paymentId: string, over: Record<string, unknown> = {}) {
-  const sub = items.reduce((s, it) => s + it.quantity * (it.offer_price ? Number(it.offer_price) : Number(it.price)), 0);
+export function orderBody(
+  u: SignedUp,
+  items: any[],
+  paymentId: string,
+  over: Record<string, unknown> = {},
+) {
+  const sub = items.reduce(
+    (s, it) => s + it.quantity * (it.offer_price ? Number(it.offer_price) : Number(it.price)),
+    0,
+  );
   return {
     user_id: u.id,
     res_id: items[0].res_id,
@@ -110,7 +144,13 @@ export function orderBody(u: SignedUp, items: any[], paymentId: string, over: Re
 }
 
 /** Pays sub total + fee − discount and places the order; answers the reply. */
-export async function placeOrder(s: Stack, u: SignedUp, lines: [string, number][], discount = 0, over: Record<string, unknown> = {}) {
+export async function placeOrder(
+  s: Stack,
+  u: SignedUp,
+  lines: [string, number][],
+  discount = 0,
+  over: Record<string, unknown> = {},
+) {
   const items = await cartItems(s.t, u, lines);
   const body = orderBody(u, items, '', over);
   const paise = Math.round((Number(body.total_amount) + 5 - discount) * 100);
@@ -119,7 +159,11 @@ export async function placeOrder(s: Stack, u: SignedUp, lines: [string, number][
 }
 
 /** An order row straight in the database, for tests about what happens after creation. */
-export async function insertOrder(t: TestApp, u: SignedUp, over: Partial<OrdersTable> = {}): Promise<OrdersTable> {
+export async function insertOrder(
+  t: TestApp,
+  u: SignedUp,
+  over: Partial<OrdersTable> = {},
+): Promise<OrdersTable> {
   const now = nowIso();
   const row: OrdersTable = {
     id: newId(),
@@ -128,7 +172,9 @@ export async function insertOrder(t: TestApp, u: SignedUp, over: Partial<OrdersT
     res_id: IDS.open1,
     payment_id: `pay_${newId().slice(0, 14)}`,
     amount_paise: 14500,
-    item_ids: JSON.stringify([{ id: 'dish-2', name: 'Veg Biryani (Half)', price: 140, res_id: IDS.open1, quantity: 1 }]),
+    item_ids: JSON.stringify([
+      { id: 'dish-2', name: 'Veg Biryani (Half)', price: 140, res_id: IDS.open1, quantity: 1 },
+    ]),
     total_amount: '140',
     conv_chrg: 5,
     discount: 0,

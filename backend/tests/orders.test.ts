@@ -1,7 +1,18 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE } from './helpers.ts';
-import { IDS, V1, cartItems, nextOrderId, orderBody, placeOrder, signUp, startStack, type SignedUp, type Stack } from './ordering.ts';
+import {
+  IDS,
+  V1,
+  cartItems,
+  nextOrderId,
+  orderBody,
+  placeOrder,
+  signUp,
+  startStack,
+  type SignedUp,
+  type Stack,
+} from './ordering.ts';
 
 describe(`orders/create (${ENGINE})`, () => {
   let s: Stack;
@@ -12,20 +23,47 @@ describe(`orders/create (${ENGINE})`, () => {
     await s.t.app.db.kysely
       .insertInto('coupons')
       .values([
-        { id: 'cp-big', offer_code: 'BIG183', offer_price: 183, res_id: null, title: 'Above small orders', created_at: new Date().toISOString() },
-        { id: 'cp-full', offer_code: 'THALIFREE', offer_price: 250, res_id: IDS.open2, title: 'A free thali', created_at: new Date().toISOString() },
+        {
+          id: 'cp-big',
+          offer_code: 'BIG183',
+          offer_price: 183,
+          res_id: null,
+          title: 'Above small orders',
+          created_at: new Date().toISOString(),
+        },
+        {
+          id: 'cp-full',
+          offer_code: 'THALIFREE',
+          offer_price: 250,
+          res_id: IDS.open2,
+          title: 'A free thali',
+          created_at: new Date().toISOString(),
+        },
       ])
       .execute();
   });
   after(() => s.close());
 
-  const create = (body: unknown, token = u.token) => s.t.call('POST', `${V1}/orders/create`, { token, body });
-  const count = async () => Number((await s.t.app.db.kysely.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst())!.n);
+  const create = (body: unknown, token = u.token) =>
+    s.t.call('POST', `${V1}/orders/create`, { token, body });
+  const count = async () =>
+    Number(
+      (await s.t.app.db.kysely
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst())!.n,
+    );
 
   test('a paid order is created as the app sends it and starts "Pending"', async () => {
     // 2 × 199.5 (offer) + 140 = 539; paid 544 with the fee
-    const items = await cartItems(s.t, u, [['dish-1', 2], ['dish-2', 1]]);
-    const body = orderBody(u, items, await s.pay(54400), { note: 'Less spicy', order_type: 'Take Away' });
+    const items = await cartItems(s.t, u, [
+      ['dish-1', 2],
+      ['dish-2', 1],
+    ]);
+    const body = orderBody(u, items, await s.pay(54400), {
+      note: 'Less spicy',
+      order_type: 'Take Away',
+    });
     const r = await create(body);
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.equal(r.body.status, 'SUCCESS');
@@ -48,7 +86,7 @@ describe(`orders/create (${ENGINE})`, () => {
     assert.equal(o.status_timestamps.pending, o.createdAt);
   });
 
-  test('coupons: the restaurant\'s own or a global one may reduce the payment', async () => {
+  test("coupons: the restaurant's own or a global one may reduce the payment", async () => {
     // BIRYANI30 belongs to the first restaurant; 140 + 5 − 30
     const own = await placeOrder(s, u, [['dish-2', 1]], 30);
     assert.equal(own.status, 200, JSON.stringify(own.body));
@@ -79,38 +117,143 @@ describe(`orders/create (${ENGINE})`, () => {
   };
   const otherDish = async () => (await cartItems(s.t, u, [['dish-5', 1]]))[0];
   const cases: Case[] = [
-    { label: 'a tampered price', status: 422, code: 'ORDER_MISMATCH', change: (b) => (b.item_ids[1].price = 100) },
-    { label: 'a tampered offer price', status: 422, code: 'ORDER_MISMATCH', change: (b) => (b.item_ids[0].offer_price = 99) },
-    { label: 'an offer price left out', status: 422, code: 'ORDER_MISMATCH', change: (b) => delete b.item_ids[0].offer_price },
-    { label: "another restaurant's dish", status: 422, code: 'ORDER_MISMATCH', change: async (b) => b.item_ids.push(await otherDish()) },
+    {
+      label: 'a tampered price',
+      status: 422,
+      code: 'ORDER_MISMATCH',
+      change: (b) => (b.item_ids[1].price = 100),
+    },
+    {
+      label: 'a tampered offer price',
+      status: 422,
+      code: 'ORDER_MISMATCH',
+      change: (b) => (b.item_ids[0].offer_price = 99),
+    },
+    {
+      label: 'an offer price left out',
+      status: 422,
+      code: 'ORDER_MISMATCH',
+      change: (b) => delete b.item_ids[0].offer_price,
+    },
+    {
+      label: "another restaurant's dish",
+      status: 422,
+      code: 'ORDER_MISMATCH',
+      change: async (b) => b.item_ids.push(await otherDish()),
+    },
     {
       label: "another restaurant's dish claiming this restaurant",
       status: 422,
       code: 'ORDER_MISMATCH',
       change: async (b) => b.item_ids.push({ ...(await otherDish()), res_id: IDS.open1 }),
     },
-    { label: 'an unknown dish', status: 422, code: 'ORDER_MISMATCH', change: (b) => b.item_ids.push({ id: 'no-such-dish', price: 1, quantity: 1, res_id: IDS.open1 }) },
-    { label: 'a total that does not match the items', status: 422, code: 'ORDER_MISMATCH', change: (b) => (b.total_amount = '479.25') },
-    { label: 'a wrong platform fee', status: 422, code: 'ORDER_MISMATCH', change: (b) => (b.conv_chrg = 0) },
-    { label: 'a fake payment id', status: 422, code: 'PAYMENT_NOT_FOUND', change: (b) => (b.payment_id = 'pay_NoSuchPayment01') },
-    { label: 'a payment id of another shape', status: 422, code: 'PAYMENT_NOT_FOUND', change: (b) => (b.payment_id = '../../v1/payments/x') },
-    { label: 'a failed payment', status: 422, code: 'PAYMENT_NOT_COMPLETED', change: async (b) => (b.payment_id = await s.pay(58425, 'failed')) },
-    { label: 'a payment one paisa short', status: 422, code: 'PAYMENT_MISMATCH', paise: (sub) => sub + 500 - 1 },
+    {
+      label: 'an unknown dish',
+      status: 422,
+      code: 'ORDER_MISMATCH',
+      change: (b) =>
+        b.item_ids.push({ id: 'no-such-dish', price: 1, quantity: 1, res_id: IDS.open1 }),
+    },
+    {
+      label: 'a total that does not match the items',
+      status: 422,
+      code: 'ORDER_MISMATCH',
+      change: (b) => (b.total_amount = '479.25'),
+    },
+    {
+      label: 'a wrong platform fee',
+      status: 422,
+      code: 'ORDER_MISMATCH',
+      change: (b) => (b.conv_chrg = 0),
+    },
+    {
+      label: 'a fake payment id',
+      status: 422,
+      code: 'PAYMENT_NOT_FOUND',
+      change: (b) => (b.payment_id = 'pay_NoSuchPayment01'),
+    },
+    {
+      label: 'a payment id of another shape',
+      status: 422,
+      code: 'PAYMENT_NOT_FOUND',
+      change: (b) => (b.payment_id = '../../v1/payments/x'),
+    },
+    {
+      label: 'a failed payment',
+      status: 422,
+      code: 'PAYMENT_NOT_COMPLETED',
+      change: async (b) => (b.payment_id = await s.pay(58425, 'failed')),
+    },
+    {
+      label: 'a payment one paisa short',
+      status: 422,
+      code: 'PAYMENT_MISMATCH',
+      paise: (sub) => sub + 500 - 1,
+    },
     // BIRYANI30 belongs to the first restaurant, not the second
-    { label: 'a payment less a coupon of another restaurant', status: 422, code: 'PAYMENT_MISMATCH', lines: [['dish-5', 2]], paise: (sub) => sub + 500 - 3000 },
+    {
+      label: 'a payment less a coupon of another restaurant',
+      status: 422,
+      code: 'PAYMENT_MISMATCH',
+      lines: [['dish-5', 2]],
+      paise: (sub) => sub + 500 - 3000,
+    },
     // BIG183 is global but above a sub total of 180.25
-    { label: 'a payment less a coupon above the sub total', status: 422, code: 'PAYMENT_MISMATCH', lines: [['dish-3', 1]], paise: (sub) => sub + 500 - 18300 },
-    { label: 'a payment less two coupons', status: 422, code: 'PAYMENT_MISMATCH', paise: (sub) => sub + 500 - 3000 - 5000 },
-    { label: "someone else's user id", status: 403, code: 'FORBIDDEN', change: (b) => (b.user_id = 'someone-else') },
+    {
+      label: 'a payment less a coupon above the sub total',
+      status: 422,
+      code: 'PAYMENT_MISMATCH',
+      lines: [['dish-3', 1]],
+      paise: (sub) => sub + 500 - 18300,
+    },
+    {
+      label: 'a payment less two coupons',
+      status: 422,
+      code: 'PAYMENT_MISMATCH',
+      paise: (sub) => sub + 500 - 3000 - 5000,
+    },
+    {
+      label: "someone else's user id",
+      status: 403,
+      code: 'FORBIDDEN',
+      change: (b) => (b.user_id = 'someone-else'),
+    },
     { label: 'no items', status: 400, code: 'BAD_REQUEST', change: (b) => (b.item_ids = []) },
-    { label: 'a quantity of 0', status: 400, code: 'BAD_REQUEST', change: (b) => (b.item_ids[0].quantity = 0) },
-    { label: 'an unknown order type', status: 400, code: 'BAD_REQUEST', change: (b) => (b.order_type = 'Delivery') },
-    { label: 'a status other than "Pending"', status: 400, code: 'BAD_REQUEST', change: (b) => (b.order_status = 'Order Delivered') },
-    { label: 'an order id with odd characters', status: 400, code: 'BAD_REQUEST', change: (b) => (b.order_id = "1'; drop table orders; --") },
+    {
+      label: 'a quantity of 0',
+      status: 400,
+      code: 'BAD_REQUEST',
+      change: (b) => (b.item_ids[0].quantity = 0),
+    },
+    {
+      label: 'an unknown order type',
+      status: 400,
+      code: 'BAD_REQUEST',
+      change: (b) => (b.order_type = 'Delivery'),
+    },
+    {
+      label: 'a status other than "Pending"',
+      status: 400,
+      code: 'BAD_REQUEST',
+      change: (b) => (b.order_status = 'Order Delivered'),
+    },
+    {
+      label: 'an order id with odd characters',
+      status: 400,
+      code: 'BAD_REQUEST',
+      change: (b) => (b.order_id = "1'; drop table orders; --"),
+    },
   ];
   for (const c of cases) {
     test(`refuses ${c.label} (${c.status} ${c.code}) and creates nothing`, async () => {
-      const items = await cartItems(s.t, u, c.lines ?? [['dish-1', 2], ['dish-3', 1]]);
+      const items = await cartItems(
+        s.t,
+        u,
+        c.lines ?? [
+          ['dish-1', 2],
+          ['dish-3', 1],
+        ],
+      );
       const body = orderBody(u, items, '');
       const sub = Math.round(Number(body.total_amount) * 100);
       body.payment_id = await s.pay(c.paise ? c.paise(sub) : sub + 500);
@@ -126,7 +269,10 @@ describe(`orders/create (${ENGINE})`, () => {
   }
 
   test('the cases above pass once repaired: the payment of a refused create is still good', async () => {
-    const items = await cartItems(s.t, u, [['dish-1', 2], ['dish-3', 1]]);
+    const items = await cartItems(s.t, u, [
+      ['dish-1', 2],
+      ['dish-3', 1],
+    ]);
     const body = orderBody(u, items, await s.pay(57925 + 500));
     const tampered = structuredClone(body);
     tampered.item_ids[1].price = 100;
@@ -137,7 +283,9 @@ describe(`orders/create (${ENGINE})`, () => {
 
   test('without a bearer token nothing is created', async () => {
     const items = await cartItems(s.t, u, [['dish-2', 1]]);
-    const r = await s.t.call('POST', `${V1}/orders/create`, { body: orderBody(u, items, await s.pay(14500)) });
+    const r = await s.t.call('POST', `${V1}/orders/create`, {
+      body: orderBody(u, items, await s.pay(14500)),
+    });
     assert.equal(r.status, 401);
   });
 
@@ -176,13 +324,18 @@ describe(`orders/create (${ENGINE})`, () => {
     const buyer = await signUp(s.t);
     const items = await cartItems(s.t, buyer, [['dish-2', 1]]);
     const payments = await Promise.all(Array.from({ length: 100 }, () => s.pay(14500)));
-    const replies = await Promise.all(payments.map((p) => create(orderBody(buyer, items, p), buyer.token)));
+    const replies = await Promise.all(
+      payments.map((p) => create(orderBody(buyer, items, p), buyer.token)),
+    );
     assert.deepEqual(
       replies.map((r) => r.status),
       replies.map(() => 200),
     );
     assert.equal(new Set(replies.map((r) => r.body.data.id)).size, 100);
-    const list = await s.t.call('POST', `${V1}/orders/list`, { token: buyer.token, body: { options: { pagination: false } } });
+    const list = await s.t.call('POST', `${V1}/orders/list`, {
+      token: buyer.token,
+      body: { options: { pagination: false } },
+    });
     assert.equal(list.body.data.data.length, 100);
   });
 
@@ -190,13 +343,19 @@ describe(`orders/create (${ENGINE})`, () => {
     const buyer = await signUp(s.t);
     const items = await cartItems(s.t, buyer, [['dish-2', 1]]);
     const payment = await s.pay(14500);
-    const replies = await Promise.all(Array.from({ length: 10 }, () => create(orderBody(buyer, items, payment), buyer.token)));
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => create(orderBody(buyer, items, payment), buyer.token)),
+    );
     assert.deepEqual(
       replies.map((r) => r.status),
       replies.map(() => 200),
     );
     assert.equal(new Set(replies.map((r) => r.body.data.id)).size, 1);
-    const rows = await s.t.app.db.kysely.selectFrom('orders').select('id').where('payment_id', '=', payment).execute();
+    const rows = await s.t.app.db.kysely
+      .selectFrom('orders')
+      .select('id')
+      .where('payment_id', '=', payment)
+      .execute();
     assert.equal(rows.length, 1);
   });
 });
@@ -209,12 +368,18 @@ describe(`orders/create when the payment provider fails (${ENGINE})`, () => {
       const items = await cartItems(s.t, u, [['dish-2', 1]]);
       const paid = await s.pay(14500);
       s.t.app.config.razorpay.keySecret = 'wrong-secret';
-      const wrongKey = await s.t.call('POST', `${V1}/orders/create`, { token: u.token, body: orderBody(u, items, paid) });
+      const wrongKey = await s.t.call('POST', `${V1}/orders/create`, {
+        token: u.token,
+        body: orderBody(u, items, paid),
+      });
       assert.equal(wrongKey.status, 502);
       assert.equal(wrongKey.body.status, 'PAYMENT_SERVICE_UNAVAILABLE');
       s.t.app.config.razorpay.keySecret = 'devstandinsecret';
       await s.ds.close();
-      const down = await s.t.call('POST', `${V1}/orders/create`, { token: u.token, body: orderBody(u, items, paid) });
+      const down = await s.t.call('POST', `${V1}/orders/create`, {
+        token: u.token,
+        body: orderBody(u, items, paid),
+      });
       assert.equal(down.status, 502);
       const rows = await s.t.app.db.kysely.selectFrom('orders').select('id').execute();
       assert.equal(rows.length, 0);

@@ -12,12 +12,17 @@ describe(`fcm/register-token (${ENGINE})`, () => {
   });
   after(() => s.close());
 
-  const register = (body: unknown, token?: string) => s.t.call('POST', `${V1}/fcm/register-token`, { body, token });
-  const rows = (token: string) => s.t.app.db.kysely.selectFrom('push_tokens').selectAll().where('token', '=', token).execute();
+  const register = (body: unknown, token?: string) =>
+    s.t.call('POST', `${V1}/fcm/register-token`, { body, token });
+  const rows = (token: string) =>
+    s.t.app.db.kysely.selectFrom('push_tokens').selectAll().where('token', '=', token).execute();
 
   test("binds the push token to the bearer's user, and the reply does not carry it", async () => {
     const device = 'fcm-device-token:APA91b-abcdefghijklmnopqrstuvwxyz0123456789';
-    const r = await register({ token: device, userId: u.id, platform: 'android', appType: 'user' }, u.token);
+    const r = await register(
+      { token: device, userId: u.id, platform: 'android', appType: 'user' },
+      u.token,
+    );
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.equal(r.body.status, 'SUCCESS');
     assert.equal(JSON.stringify(r.body).includes(device), false);
@@ -36,22 +41,47 @@ describe(`fcm/register-token (${ENGINE})`, () => {
     assert.equal(r.length, 1);
     assert.equal(r[0].platform, 'ios');
     const next = await signUp(s.t);
-    await register({ token: device, userId: next.id, platform: 'ios', appType: 'user' }, next.token);
+    await register(
+      { token: device, userId: next.id, platform: 'ios', appType: 'user' },
+      next.token,
+    );
     r = await rows(device);
     assert.equal(r.length, 1);
     assert.equal(r[0].user_id, next.id);
     // the same token twice at once still makes one row
     const again = 'fcm-device-token-race-0001';
-    const replies = await Promise.all([1, 2, 3, 4].map(() => register({ token: again, userId: u.id, platform: 'android', appType: 'user' }, u.token)));
-    assert.deepEqual(replies.map((x) => x.status), [200, 200, 200, 200]);
+    const replies = await Promise.all(
+      [1, 2, 3, 4].map(() =>
+        register({ token: again, userId: u.id, platform: 'android', appType: 'user' }, u.token),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((x) => x.status),
+      [200, 200, 200, 200],
+    );
     assert.equal((await rows(again)).length, 1);
   });
 
   const refusals: [string, unknown, boolean, number][] = [
-    ['no bearer token', { token: 'fcm-x-1', userId: 'u', platform: 'android', appType: 'user' }, false, 401],
-    ["someone else's user id", { token: 'fcm-x-2', userId: 'someone-else', platform: 'android', appType: 'user' }, true, 403],
+    [
+      'no bearer token',
+      { token: 'fcm-x-1', userId: 'u', platform: 'android', appType: 'user' },
+      false,
+      401,
+    ],
+    [
+      "someone else's user id",
+      { token: 'fcm-x-2', userId: 'someone-else', platform: 'android', appType: 'user' },
+      true,
+      403,
+    ],
     ['no push token', { userId: null, platform: 'android', appType: 'user' }, true, 400],
-    ['a push token that is not text', { token: { $ne: 1 }, platform: 'android', appType: 'user' }, true, 400],
+    [
+      'a push token that is not text',
+      { token: { $ne: 1 }, platform: 'android', appType: 'user' },
+      true,
+      400,
+    ],
     ['no platform', { token: 'fcm-x-3', appType: 'user' }, true, 400],
   ];
   for (const [label, body, withBearer, status] of refusals) {

@@ -1,7 +1,16 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE } from './helpers.ts';
-import { IDS, V1, insertOrder, placeOrder, signUp, startStack, type SignedUp, type Stack } from './ordering.ts';
+import {
+  IDS,
+  V1,
+  insertOrder,
+  placeOrder,
+  signUp,
+  startStack,
+  type SignedUp,
+  type Stack,
+} from './ordering.ts';
 
 describe(`orders/list (${ENGINE})`, () => {
   let s: Stack;
@@ -12,7 +21,12 @@ describe(`orders/list (${ENGINE})`, () => {
     s = await startStack({ push: false });
     a = await signUp(s.t);
     b = await signUp(s.t);
-    placed.a1 = (await placeOrder(s, a, [['dish-1', 1], ['dish-3', 2]])).body.data;
+    placed.a1 = (
+      await placeOrder(s, a, [
+        ['dish-1', 1],
+        ['dish-3', 2],
+      ])
+    ).body.data;
     await new Promise((r) => setTimeout(r, 5)); // distinct creation times
     placed.a2 = (await placeOrder(s, a, [['dish-5', 1]], 0, { note: 'Ring twice' })).body.data;
     placed.b1 = (await placeOrder(s, b, [['dish-2', 1]])).body.data;
@@ -26,7 +40,10 @@ describe(`orders/list (${ENGINE})`, () => {
   };
 
   test('the My Orders query: own orders, newest first, restaurant record in res_id, items as sent', async () => {
-    const rows = await list(a, { query: { user_id: { $eq: a.id } }, options: { sort: { createdAt: -1 }, pagination: false } });
+    const rows = await list(a, {
+      query: { user_id: { $eq: a.id } },
+      options: { sort: { createdAt: -1 }, pagination: false },
+    });
     assert.deepEqual(
       rows.map((o) => o.order_id),
       [placed.a2.order_id, placed.a1.order_id],
@@ -49,7 +66,10 @@ describe(`orders/list (${ENGINE})`, () => {
   });
 
   test('the order detail query by order_id', async () => {
-    const rows = await list(a, { query: { order_id: { $eq: placed.a1.order_id } }, options: { pagination: false } });
+    const rows = await list(a, {
+      query: { order_id: { $eq: placed.a1.order_id } },
+      options: { pagination: false },
+    });
     assert.equal(rows.length, 1);
     assert.equal(rows[0].id, placed.a1.id);
   });
@@ -77,7 +97,10 @@ describe(`orders/list (${ENGINE})`, () => {
 
   test('without a bearer the list is refused; unknown filter fields are a 400', async () => {
     assert.equal((await s.t.call('POST', `${V1}/orders/list`, { body: {} })).status, 401);
-    const r = await s.t.call('POST', `${V1}/orders/list`, { token: a.token, body: { query: { amount_paise: 1 } } });
+    const r = await s.t.call('POST', `${V1}/orders/list`, {
+      token: a.token,
+      body: { query: { amount_paise: 1 } },
+    });
     assert.equal(r.status, 400);
   });
 });
@@ -93,9 +116,15 @@ describe(`order ratings (${ENGINE})`, () => {
   });
   after(() => s.close());
 
-  const submit = (u: SignedUp, body: unknown) => s.t.call('POST', `${V1}/orders/rating/submit`, { token: u.token, body });
-  const lookUp = (u: SignedUp, orderId: string) => s.t.call('GET', `${V1}/orders/rating/${orderId}`, { token: u.token });
-  const delivered = () => insertOrder(s.t, owner, { order_status: 'Order Delivered', order_delivered_at: new Date().toISOString() });
+  const submit = (u: SignedUp, body: unknown) =>
+    s.t.call('POST', `${V1}/orders/rating/submit`, { token: u.token, body });
+  const lookUp = (u: SignedUp, orderId: string) =>
+    s.t.call('GET', `${V1}/orders/rating/${orderId}`, { token: u.token });
+  const delivered = () =>
+    insertOrder(s.t, owner, {
+      order_status: 'Order Delivered',
+      order_delivered_at: new Date().toISOString(),
+    });
 
   test('a delivered order is rated once; the look-up then answers the rating', async () => {
     const o = await delivered();
@@ -103,7 +132,11 @@ describe(`order ratings (${ENGINE})`, () => {
     assert.equal(none.status, 200);
     assert.equal('data' in none.body, false);
 
-    const r = await submit(owner, { order_id: o.order_id, rating: 4, desc: `Rating for order ${o.order_id}` });
+    const r = await submit(owner, {
+      order_id: o.order_id,
+      rating: 4,
+      desc: `Rating for order ${o.order_id}`,
+    });
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.equal(r.body.data.rating, 4);
     assert.equal(r.body.data.order_id, o.order_id);
@@ -121,7 +154,9 @@ describe(`order ratings (${ENGINE})`, () => {
 
   test('two submits at once: one is taken, the other refused', async () => {
     const o = await delivered();
-    const replies = await Promise.all([1, 5].map((rating) => submit(owner, { order_id: o.order_id, rating })));
+    const replies = await Promise.all(
+      [1, 5].map((rating) => submit(owner, { order_id: o.order_id, rating })),
+    );
     assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
   });
 

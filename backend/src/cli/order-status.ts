@@ -9,7 +9,9 @@ import { STATUSES, changeOrderStatus, parseStatus } from '../services/orderStatu
 const [orderId, rawStatus] = process.argv.slice(2);
 const status = parseStatus(rawStatus);
 if (!orderId || !status) {
-  console.error(`Usage: npm run order-status -- <order_id> "<status>"\n  status: ${STATUSES.map((s) => `"${s}"`).join(', ')}`);
+  console.error(
+    `Usage: npm run order-status -- <order_id> "<status>"\n  status: ${STATUSES.map((s) => `"${s}"`).join(', ')}`,
+  );
   process.exit(2);
 }
 
@@ -17,7 +19,9 @@ const config = loadConfig();
 const quiet = !/^(debug|info|trace)$/.test(process.env.LOG_LEVEL ?? '');
 const line = (level: string) => (obj: object | string, msg?: string) => {
   if (level === 'info' && quiet) return;
-  console.error(`${level}: ${typeof obj === 'string' ? obj : `${msg ?? ''} ${JSON.stringify(obj)}`}`);
+  console.error(
+    `${level}: ${typeof obj === 'string' ? obj : `${msg ?? ''} ${JSON.stringify(obj)}`}`,
+  );
 };
 const log: Log = { info: line('info'), warn: line('warn'), error: line('error') };
 const db = openDatabase(config);
@@ -26,7 +30,9 @@ try {
   await migrateToLatest(db.kysely, config.pgSchema);
   const change = await changeOrderStatus(db, createPushSender(config, db, log), orderId, status);
   const p = change.push;
-  const pushText = p.skipped ? 'no push sent (no FCM service account configured)' : `push: ${p.sent} sent, ${p.failed} failed, ${p.dropped} unregistered device(s) dropped`;
+  const pushText = p.skipped
+    ? 'no push sent (no FCM service account configured)'
+    : `push: ${p.sent} sent, ${p.failed} failed, ${p.dropped} unregistered device(s) dropped`;
   console.log(`Order ${orderId}: "${change.from}" → "${status}"; ${pushText}.`);
 } catch (e) {
   if (!(e instanceof AppError)) throw e;

@@ -18,13 +18,15 @@ const admin: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', async (request: FastifyRequest) => {
     const m = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '');
     // compared as digests: constant time whatever the lengths
-    if (!m || !crypto.timingSafeEqual(digest(m[1]), expected)) throw unauthorized('The admin token is missing or wrong.');
+    if (!m || !crypto.timingSafeEqual(digest(m[1]), expected))
+      throw unauthorized('The admin token is missing or wrong.');
   });
 
   app.post<{ Params: { order_id: string } }>('/orders/:order_id/status', async (request) => {
     const orderId = requireId(request.params.order_id, 'the order id');
     const status = parseStatus(bodyOf(request.body).status);
-    if (!status) throw badRequest(`The status must be one of ${STATUSES.map((s) => `"${s}"`).join(', ')}.`);
+    if (!status)
+      throw badRequest(`The status must be one of ${STATUSES.map((s) => `"${s}"`).join(', ')}.`);
     const change = await changeOrderStatus(db, push, orderId, status);
     const [order] = await orderRecords(db, config, [change.order]);
     return ok({ order, from: change.from, push: change.push }, `The order is now "${status}".`);

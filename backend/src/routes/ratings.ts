@@ -8,18 +8,28 @@ import { isUniqueViolation } from '../services/users.ts';
 
 function ratingOf(v: unknown): number {
   const n = typeof v === 'string' && /^\s*\d\s*$/.test(v) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5) throw badRequest('The rating must be a whole number of stars from 1 to 5.');
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 5)
+    throw badRequest('The rating must be a whole number of stars from 1 to 5.');
   return n;
 }
 
-const record = (r: OrderRatingsTable) => ({ order_id: r.order_id, rating: Number(r.rating), desc: r.description, createdAt: r.created_at });
+const record = (r: OrderRatingsTable) => ({
+  order_id: r.order_id,
+  rating: Number(r.rating),
+  desc: r.description,
+  createdAt: r.created_at,
+});
 
 const ratings: FastifyPluginAsync = async (app) => {
   const k = app.db.kysely;
   app.addHook('preHandler', app.requireUser);
 
   async function ownOrder(orderId: string, userId: string) {
-    const order = await k.selectFrom('orders').select(['order_id', 'user_id', 'res_id', 'order_status']).where('order_id', '=', orderId).executeTakeFirst();
+    const order = await k
+      .selectFrom('orders')
+      .select(['order_id', 'user_id', 'res_id', 'order_status'])
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
     if (!order) throw notFound('There is no such order.');
     if (order.user_id !== userId) throw forbidden('This order belongs to someone else.');
     return order;
@@ -30,16 +40,25 @@ const ratings: FastifyPluginAsync = async (app) => {
     const orderId = requireId(body.order_id, 'the order id');
     const rating = ratingOf(body.rating);
     const desc = body.desc === undefined || body.desc === null ? '' : body.desc;
-    if (typeof desc !== 'string' || desc.length > 1000) throw badRequest('The description must be text of at most 1000 characters.');
+    if (typeof desc !== 'string' || desc.length > 1000)
+      throw badRequest('The description must be text of at most 1000 characters.');
     const order = await ownOrder(orderId, request.userId);
     if (order.order_status !== 'Order Delivered') {
       throw new AppError(422, 'NOT_DELIVERED', 'You can rate an order once it has been delivered.');
     }
-    const row: OrderRatingsTable = { order_id: order.order_id, user_id: request.userId, res_id: order.res_id, rating, description: desc, created_at: nowIso() };
+    const row: OrderRatingsTable = {
+      order_id: order.order_id,
+      user_id: request.userId,
+      res_id: order.res_id,
+      rating,
+      description: desc,
+      created_at: nowIso(),
+    };
     try {
       await k.insertInto('order_ratings').values(row).execute();
     } catch (e) {
-      if (isUniqueViolation(e)) throw conflict('You have already rated this order.', 'ALREADY_RATED');
+      if (isUniqueViolation(e))
+        throw conflict('You have already rated this order.', 'ALREADY_RATED');
       throw e;
     }
     return ok(record(row), 'Thank you for your rating.');
@@ -48,7 +67,11 @@ const ratings: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { order_id: string } }>('/orders/rating/:order_id', async (request) => {
     const orderId = requireId(request.params.order_id, 'the order id');
     await ownOrder(orderId, request.userId);
-    const row = await k.selectFrom('order_ratings').selectAll().where('order_id', '=', orderId).executeTakeFirst();
+    const row = await k
+      .selectFrom('order_ratings')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
     // no data at all when unrated: the app reads the presence of data as "rated"
     if (!row) return { status: 'SUCCESS', message: 'This order has not been rated yet.' };
     return ok(record(row));

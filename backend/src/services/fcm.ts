@@ -80,8 +80,18 @@ export class FcmClient {
   /** RS256-signed assertion for the token endpoint. */
   assertion(): string {
     const iat = Math.floor(this.now() / 1000);
-    const header = { alg: 'RS256', typ: 'JWT', ...(this.account.private_key_id ? { kid: this.account.private_key_id } : {}) };
-    const claims = { iss: this.account.client_email, scope: SCOPE, aud: this.account.token_uri, iat, exp: iat + TOKEN_LIFETIME_S };
+    const header = {
+      alg: 'RS256',
+      typ: 'JWT',
+      ...(this.account.private_key_id ? { kid: this.account.private_key_id } : {}),
+    };
+    const claims = {
+      iss: this.account.client_email,
+      scope: SCOPE,
+      aud: this.account.token_uri,
+      iat,
+      exp: iat + TOKEN_LIFETIME_S,
+    };
     const unsigned = `${b64url(header)}.${b64url(claims)}`;
     const sig = crypto.sign('RSA-SHA256', Buffer.from(unsigned), this.key).toString('base64url');
     return `${unsigned}.${sig}`;
@@ -103,12 +113,20 @@ export class FcmClient {
       body: new URLSearchParams({ grant_type: JWT_BEARER, assertion: this.assertion() }).toString(),
       signal: AbortSignal.timeout(this.timeoutMs),
     });
-    const body = (await res.json().catch(() => null)) as { access_token?: string; expires_in?: number; error?: string } | null;
+    const body = (await res.json().catch(() => null)) as {
+      access_token?: string;
+      expires_in?: number;
+      error?: string;
+    } | null;
     if (res.status !== 200 || !body?.access_token) {
       throw new Error(`token exchange failed: ${res.status} ${body?.error ?? ''}`.trim());
     }
-    const lifetimeMs = (Number(body.expires_in) > 0 ? Number(body.expires_in) : TOKEN_LIFETIME_S) * 1000;
-    this.cached = { token: body.access_token, renewAt: this.now() + Math.max(lifetimeMs - REFRESH_MARGIN_MS, lifetimeMs / 2) };
+    const lifetimeMs =
+      (Number(body.expires_in) > 0 ? Number(body.expires_in) : TOKEN_LIFETIME_S) * 1000;
+    this.cached = {
+      token: body.access_token,
+      renewAt: this.now() + Math.max(lifetimeMs - REFRESH_MARGIN_MS, lifetimeMs / 2),
+    };
     return body.access_token;
   }
 
@@ -117,18 +135,23 @@ export class FcmClient {
       let res: Response;
       try {
         const access = await this.accessToken();
-        res = await fetch(`${this.apiBase}/v1/projects/${encodeURIComponent(this.project)}/messages:send`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ message: { token: deviceToken, ...message } }),
-          signal: AbortSignal.timeout(this.timeoutMs),
-        });
+        res = await fetch(
+          `${this.apiBase}/v1/projects/${encodeURIComponent(this.project)}/messages:send`,
+          {
+            method: 'POST',
+            headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ message: { token: deviceToken, ...message } }),
+            signal: AbortSignal.timeout(this.timeoutMs),
+          },
+        );
       } catch (err) {
         this.log.warn({ err: (err as Error).message }, 'push not sent');
         return 'failed';
       }
       if (res.status === 200) return 'sent';
-      const body = (await res.json().catch(() => null)) as { error?: { status?: string; details?: { errorCode?: string }[] } } | null;
+      const body = (await res.json().catch(() => null)) as {
+        error?: { status?: string; details?: { errorCode?: string }[] };
+      } | null;
       const codes = [body?.error?.status, ...(body?.error?.details ?? []).map((d) => d.errorCode)];
       if (codes.includes('UNREGISTERED')) return 'unregistered';
       if (res.status === 401 && attempt === 0) {
@@ -160,10 +183,15 @@ export class PushSender {
       return { skipped: true, sent: 0, dropped: 0, failed: 0 };
     }
     try {
-      const rows = await this.db.kysely.selectFrom('push_tokens').select('token').where('user_id', '=', userId).execute();
+      const rows = await this.db.kysely
+        .selectFrom('push_tokens')
+        .select('token')
+        .where('user_id', '=', userId)
+        .execute();
       const results = await Promise.all(rows.map((r) => this.client!.send(r.token, message)));
       const gone = rows.filter((_, i) => results[i] === 'unregistered').map((r) => r.token);
-      if (gone.length) await this.db.kysely.deleteFrom('push_tokens').where('token', 'in', gone).execute();
+      if (gone.length)
+        await this.db.kysely.deleteFrom('push_tokens').where('token', 'in', gone).execute();
       const out = {
         skipped: false,
         sent: results.filter((r) => r === 'sent').length,
@@ -183,5 +211,9 @@ export class PushSender {
 export function createPushSender(config: Config, db: Db, log: Log): PushSender {
   if (!config.fcm.serviceAccount) return new PushSender(db, null, log);
   const account = readServiceAccount(config.fcm.serviceAccount);
-  return new PushSender(db, new FcmClient(account, config.fcm.apiBase, config.fcm.timeoutMs, log), log);
+  return new PushSender(
+    db,
+    new FcmClient(account, config.fcm.apiBase, config.fcm.timeoutMs, log),
+    log,
+  );
 }

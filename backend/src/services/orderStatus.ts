@@ -5,7 +5,13 @@ import { AppError, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/ids.ts';
 import type { PushMessage, PushSender, UserPushResult } from './fcm.ts';
 
-export const STATUSES = ['Pending', 'Order Preparing', 'Order Ready', 'Order Delivered', 'Cancelled'] as const;
+export const STATUSES = [
+  'Pending',
+  'Order Preparing',
+  'Order Ready',
+  'Order Delivered',
+  'Cancelled',
+] as const;
 export type OrderStatus = (typeof STATUSES)[number];
 
 const NEXT: Record<OrderStatus, OrderStatus[]> = {
@@ -39,8 +45,14 @@ function message(order: OrdersTable, to: OrderStatus, restaurant: string): PushM
   const from = restaurant || 'The restaurant';
   const texts: Record<Exclude<OrderStatus, 'Pending'>, [string, string]> = {
     'Order Preparing': ['Order accepted', `${from} is preparing your order #${ref}.`],
-    'Order Ready': ['Order ready', `Your order #${ref} from ${restaurant || 'the restaurant'} is ready.`],
-    'Order Delivered': ['Order delivered', `Your order #${ref} has been delivered. Enjoy your meal, and rate it in My Orders.`],
+    'Order Ready': [
+      'Order ready',
+      `Your order #${ref} from ${restaurant || 'the restaurant'} is ready.`,
+    ],
+    'Order Delivered': [
+      'Order delivered',
+      `Your order #${ref} has been delivered. Enjoy your meal, and rate it in My Orders.`,
+    ],
     Cancelled: ['Order cancelled', `Your order #${ref} has been cancelled.`],
   };
   const [title, body] = texts[to as Exclude<OrderStatus, 'Pending'>];
@@ -60,15 +72,32 @@ export interface StatusChange {
  * Moves an order to `to` when the machine allows it. The update is conditional on the
  * status read, so two operators racing cannot both move the same order.
  */
-export async function changeOrderStatus(db: Db, push: PushSender, orderId: string, to: OrderStatus): Promise<StatusChange> {
+export async function changeOrderStatus(
+  db: Db,
+  push: PushSender,
+  orderId: string,
+  to: OrderStatus,
+): Promise<StatusChange> {
   const k = db.kysely;
-  const order = await k.selectFrom('orders').selectAll().where('order_id', '=', orderId).executeTakeFirst();
+  const order = await k
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
   if (!order) throw notFound(`There is no order ${orderId}.`);
   if (!canMove(order.order_status, to)) {
-    throw new AppError(409, 'STATUS_NOT_ALLOWED', `An order in "${order.order_status}" cannot move to "${to}".`);
+    throw new AppError(
+      409,
+      'STATUS_NOT_ALLOWED',
+      `An order in "${order.order_status}" cannot move to "${to}".`,
+    );
   }
   const now = nowIso();
-  const changes: Partial<OrdersTable> = { order_status: to, updated_at: now, [STAMP[to as keyof typeof STAMP]]: now };
+  const changes: Partial<OrdersTable> = {
+    order_status: to,
+    updated_at: now,
+    [STAMP[to as keyof typeof STAMP]]: now,
+  };
   if (to === 'Order Ready') changes.is_dispatch = 1;
   const r = await k
     .updateTable('orders')
@@ -77,10 +106,18 @@ export async function changeOrderStatus(db: Db, push: PushSender, orderId: strin
     .where('order_status', '=', order.order_status)
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) {
-    throw new AppError(409, 'STATUS_CHANGED', 'The order changed meanwhile. Look at it again and retry.');
+    throw new AppError(
+      409,
+      'STATUS_CHANGED',
+      'The order changed meanwhile. Look at it again and retry.',
+    );
   }
   const updated = { ...order, ...changes } as OrdersTable;
-  const restaurant = await k.selectFrom('restaurants').select('name').where('id', '=', order.res_id).executeTakeFirst();
+  const restaurant = await k
+    .selectFrom('restaurants')
+    .select('name')
+    .where('id', '=', order.res_id)
+    .executeTakeFirst();
   // the move stands whatever happens to the message (sendToUser never throws)
   const result = await push.sendToUser(order.user_id, message(updated, to, restaurant?.name ?? ''));
   return { order: updated, from: order.order_status, push: result };

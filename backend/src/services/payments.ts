@@ -16,12 +16,20 @@ export interface ProviderPayment {
 export type PaymentLookup = { found: true; payment: ProviderPayment } | { found: false };
 
 const unavailable = () =>
-  new AppError(502, 'PAYMENT_SERVICE_UNAVAILABLE', 'We could not confirm your payment just now. Please try again in a moment.');
+  new AppError(
+    502,
+    'PAYMENT_SERVICE_UNAVAILABLE',
+    'We could not confirm your payment just now. Please try again in a moment.',
+  );
 
 /** Payment ids as the provider makes them ("pay_" and letters/digits); anything else cannot be one. */
 export const PAYMENT_ID = /^pay_[A-Za-z0-9]{6,40}$/;
 
-export async function fetchPayment(config: Config, id: string, log: FastifyBaseLogger): Promise<PaymentLookup> {
+export async function fetchPayment(
+  config: Config,
+  id: string,
+  log: FastifyBaseLogger,
+): Promise<PaymentLookup> {
   const { apiBase, keyId, keySecret, timeoutMs } = config.razorpay;
   const auth = Buffer.from(`${keyId}:${keySecret}`).toString('base64');
   let res: Response;
@@ -42,7 +50,12 @@ export async function fetchPayment(config: Config, id: string, log: FastifyBaseL
     /* handled below */
   }
   if (res.status === 200 && body && typeof body === 'object') {
-    if (body.id !== id || !Number.isInteger(body.amount) || typeof body.currency !== 'string' || typeof body.status !== 'string') {
+    if (
+      body.id !== id ||
+      !Number.isInteger(body.amount) ||
+      typeof body.currency !== 'string' ||
+      typeof body.status !== 'string'
+    ) {
       log.error({ status: res.status }, 'payment provider answered an unexpected payment shape');
       throw unavailable();
     }

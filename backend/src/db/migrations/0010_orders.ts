@@ -28,10 +28,23 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
   // the database, not the code, makes one payment one order and keeps order ids apart
-  await db.schema.createIndex('orders_payment_id').on('orders').column('payment_id').unique().execute();
+  await db.schema
+    .createIndex('orders_payment_id')
+    .on('orders')
+    .column('payment_id')
+    .unique()
+    .execute();
   await db.schema.createIndex('orders_order_id').on('orders').column('order_id').unique().execute();
-  await db.schema.createIndex('orders_user_created').on('orders').columns(['user_id', 'created_at']).execute();
-  await db.schema.createIndex('orders_user_updated').on('orders').columns(['user_id', 'updated_at']).execute();
+  await db.schema
+    .createIndex('orders_user_created')
+    .on('orders')
+    .columns(['user_id', 'created_at'])
+    .execute();
+  await db.schema
+    .createIndex('orders_user_updated')
+    .on('orders')
+    .columns(['user_id', 'updated_at'])
+    .execute();
 
   await db.schema
     .createTable('order_ratings')
@@ -42,7 +55,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('order_ratings_res_id').on('order_ratings').column('res_id').execute();
+  await db.schema
+    .createIndex('order_ratings_res_id')
+    .on('order_ratings')
+    .column('res_id')
+    .execute();
 
   await db.schema
     .createTable('push_tokens')
