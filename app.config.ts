@@ -50,16 +50,16 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'mavrelo',
-  userInterfaceStyle: 'light',
   android: {
     package: env.ANDROID_PACKAGE ?? 'in.mavrelo.app',
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    // The Firebase files belong to the release build's settings, never to the repository.
+    ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
     config: { googleMaps: { apiKey: settings.mapsApiKey } },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
   },
   ios: {
     bundleIdentifier: env.IOS_BUNDLE_ID ?? 'in.mavrelo.app',
-    googleServicesFile: env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+    ...(env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: env.GOOGLE_SERVICES_PLIST } : {}),
     config: { googleMapsApiKey: settings.mapsApiKey },
     entitlements: { 'aps-environment': env.APS_ENVIRONMENT ?? 'development' },
     infoPlist: {
@@ -81,7 +81,22 @@ const config: ExpoConfig = {
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    [
+      'expo-build-properties',
+      {
+        // Firebase needs dynamic frameworks on iOS; the payment SDK needs its classes kept.
+        ios: { useFrameworks: 'dynamic' },
+        android: {
+          extraProguardRules: [
+            '-keepattributes *Annotation*',
+            '-dontwarn com.razorpay.**',
+            '-keep class com.razorpay.** {*;}',
+            '-optimizations !method/inlining/',
+            '-keepclasseswithmembers class * { public void onPayment*(...); }',
+          ].join('\n'),
+        },
+      },
+    ],
   ],
   extra: settings,
 };
