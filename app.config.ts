@@ -29,7 +29,7 @@ export const settings = {
     preview: { BASE_URL: env.PREVIEW_BASE_URL ?? backend },
     production: { BASE_URL: env.PRODUCTION_BASE_URL ?? backend },
   },
-  mapsApiKey: env.MAPS_API_KEY ?? 'AIzaDevStandInKey0000000000000000000000',
+  mapsApiKey: env.MAPS_API_KEY ?? 'dev-stand-in-maps-key-00000000000000000',
   mapsApiHost: env.MAPS_API_HOST ?? standIns,
   originPlaceId: env.ORIGIN_PLACE_ID ?? placeIdOf('Bhopal'),
   destinationPlaceId: env.DESTINATION_PLACE_ID ?? placeIdOf('Indore'),

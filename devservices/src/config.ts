@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 
-export const DEFAULT_MAPS_API_KEY = 'AIzaDevStandInKey0000000000000000000000';
+export const DEFAULT_MAPS_API_KEY = 'dev-stand-in-maps-key-00000000000000000';
 export const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_devstandin';
 export const DEFAULT_RAZORPAY_KEY_SECRET = 'devstandinsecret';
 export const DEFAULT_SERVICE_ACCOUNT_PATH = fileURLToPath(

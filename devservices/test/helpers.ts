@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { startDevServices, type DevServices, type StartOptions } from '../src/server.ts';
 
-export const KEY = 'AIzaDevStandInKey0000000000000000000000';
+export const KEY = 'dev-stand-in-maps-key-00000000000000000';
 
 /** A stand-in on a free port for the file's tests, with its own service account file. */
 export function useDevServices(opts: StartOptions = {}) {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { BHOPAL, DEMO, closeBrowser, freshBackend, openApp, screenshot, urls } from '../lib.mjs';
 
-const MAPS_KEY = process.env.MAPS_API_KEY || 'AIzaDevStandInKey0000000000000000000000';
+const MAPS_KEY = process.env.MAPS_API_KEY || 'dev-stand-in-maps-key-00000000000000000';
 
 let backend;
 let session;
