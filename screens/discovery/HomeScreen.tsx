@@ -14,7 +14,7 @@ import { useAuth } from '../../app/AuthContext';
 import type { TabScreenProps } from '../../app/tabs';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
-import RestaurantRow from '../../components/RestaurantRow';
+import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
 import { bannerListUrl, request, restaurantInfoDataurl, routelisturl } from '../../services/api';
 import { geolocation, ONE_SHOT_FIX, type Position } from '../../services/geolocation';
@@ -311,16 +311,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
     </View>
   );
 
-  const restaurantRows = (list: Restaurant[], prefix: string) =>
-    list.map((r) => (
-      <RestaurantRow
-        key={`${prefix}-${r.id}`}
-        testID={`${prefix}-${r.id}`}
-        restaurant={r}
-        time={estimatedTimes[r.id] ?? DEFAULT_TIME}
-        onPress={() => openMenu(r)}
-      />
-    ));
+  const timeOf = (r: Restaurant) => estimatedTimes[r.id] ?? DEFAULT_TIME;
 
   const nearbyRestaurants = () => {
     const { open, closed } = splitOpenClosed(getFilteredRestaurants(restaurants, currentPosition));
@@ -329,23 +320,25 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
         <Text style={[Fonts.blackColor18SemiBold, styles.title]}>
           Restaurants Near You (Within 5km)
         </Text>
-        {open.length ? (
-          restaurantRows(open, 'active')
-        ) : (
-          <Text style={[Fonts.grayColor14Medium, styles.empty]}>
-            {currentPosition
+        <RestaurantRows
+          restaurants={open}
+          prefix="active"
+          timeOf={timeOf}
+          onPress={openMenu}
+          emptyText={
+            currentPosition
               ? 'No active restaurants available within 5km'
-              : 'Getting your location...'}
-          </Text>
-        )}
+              : 'Getting your location...'
+          }
+        />
         <Text style={[Fonts.primaryColor16SemiBold, styles.title]}>Restaurants Closed</Text>
-        {closed.length ? (
-          restaurantRows(closed, 'inactive')
-        ) : (
-          <Text style={[Fonts.grayColor14Medium, styles.empty]}>
-            No offline restaurants available
-          </Text>
-        )}
+        <RestaurantRows
+          restaurants={closed}
+          prefix="inactive"
+          timeOf={timeOf}
+          onPress={openMenu}
+          emptyText="No offline restaurants available"
+        />
       </View>
     );
   };
@@ -400,5 +393,4 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding,
   },
-  empty: { marginHorizontal: Sizes.fixPadding * 2, marginBottom: Sizes.fixPadding },
 });

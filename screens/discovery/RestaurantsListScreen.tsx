@@ -5,7 +5,7 @@ import { useAuth } from '../../app/AuthContext';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
-import RestaurantRow from '../../components/RestaurantRow';
+import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
 import { request, restaurantInfoDataurl } from '../../services/api';
 import { settings } from '../../services/config';
@@ -71,17 +71,6 @@ export default function RestaurantsListScreen({
 
   const { active, closed } = splitByExactActive(restaurants);
 
-  const restaurantRows = (list: Restaurant[], prefix: string) =>
-    list.map((r) => (
-      <RestaurantRow
-        key={`${prefix}-${r.id}`}
-        testID={`${prefix}-${r.id}`}
-        restaurant={r}
-        time={DEFAULT_TIME}
-        onPress={() => onRestaurantPressed(r)}
-      />
-    ));
-
   return (
     <View style={styles.page}>
       <Header onBack={() => navigation.pop()} />
@@ -90,21 +79,21 @@ export default function RestaurantsListScreen({
         accessibilityLabel="Restaurants of the route"
       >
         <Text style={[Fonts.blackColor18SemiBold, styles.title]}>Active Restaurants</Text>
-        {active.length ? (
-          restaurantRows(active, 'active')
-        ) : (
-          <Text style={[Fonts.grayColor14Medium, styles.empty]}>
-            No active restaurants available
-          </Text>
-        )}
+        <RestaurantRows
+          restaurants={active}
+          prefix="active"
+          timeOf={() => DEFAULT_TIME}
+          onPress={onRestaurantPressed}
+          emptyText="No active restaurants available"
+        />
         <Text style={[Fonts.primaryColor16SemiBold, styles.title]}>Restaurants Closed</Text>
-        {closed.length ? (
-          restaurantRows(closed, 'inactive')
-        ) : (
-          <Text style={[Fonts.grayColor14Medium, styles.empty]}>
-            No offline restaurants available
-          </Text>
-        )}
+        <RestaurantRows
+          restaurants={closed}
+          prefix="inactive"
+          timeOf={() => DEFAULT_TIME}
+          onPress={onRestaurantPressed}
+          emptyText="No offline restaurants available"
+        />
       </ScrollView>
     </View>
   );
@@ -118,5 +107,4 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding,
     marginBottom: Sizes.fixPadding,
   },
-  empty: { marginHorizontal: Sizes.fixPadding * 2, marginBottom: Sizes.fixPadding },
 });
