@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { AccountScreenProps } from '../../app/navigation/types';
-import IconTextField from '../../components/IconTextField';
+import PasswordField from '../../components/PasswordField';
 import RecoveryLayout from '../../components/RecoveryLayout';
 import { logError } from '../../services/log';
 import {
@@ -44,9 +44,6 @@ export default function NewPasswordScreen({
     }
   };
 
-  const eye = (hidden: boolean) =>
-    ({ set: 'community', name: hidden ? 'eye-off-outline' : 'eye-outline' }) as const;
-
   return (
     <RecoveryLayout
       title="New Password"
@@ -58,29 +55,23 @@ export default function NewPasswordScreen({
       waiting={waiting}
       onBack={() => navigation.goBack()}
     >
-      <IconTextField
+      <PasswordField
         placeholder="New Password"
-        icon={{ set: 'material', name: 'lock-outline' }}
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={passwordSecure}
-        autoCapitalize="none"
+        hidden={passwordSecure}
+        onToggleHidden={() => setPasswordSecure(!passwordSecure)}
+        toggleLabels={['Show new password', 'Hide new password']}
         autoComplete="new-password"
-        rightIcon={eye(passwordSecure)}
-        rightIconLabel={passwordSecure ? 'Show new password' : 'Hide new password'}
-        onRightIconPress={() => setPasswordSecure(!passwordSecure)}
       />
-      <IconTextField
+      <PasswordField
         placeholder="Confirm Password"
-        icon={{ set: 'material', name: 'lock-outline' }}
         value={confirmation}
         onChangeText={setConfirmation}
-        secureTextEntry={confirmationSecure}
-        autoCapitalize="none"
+        hidden={confirmationSecure}
+        onToggleHidden={() => setConfirmationSecure(!confirmationSecure)}
+        toggleLabels={['Show confirmation', 'Hide confirmation']}
         autoComplete="new-password"
-        rightIcon={eye(confirmationSecure)}
-        rightIconLabel={confirmationSecure ? 'Show confirmation' : 'Hide confirmation'}
-        onRightIconPress={() => setConfirmationSecure(!confirmationSecure)}
         onSubmitEditing={handleResetPassword}
       />
     </RecoveryLayout>

@@ -18,6 +18,7 @@ import ExitBanner from '../../components/ExitBanner';
 import FoodDecor from '../../components/FoodDecor';
 import Header from '../../components/Header';
 import IconTextField from '../../components/IconTextField';
+import PasswordField from '../../components/PasswordField';
 import { showAlert } from '../../services/alert';
 import { failureAlertText } from './accountFailure';
 import { signIn } from './signin';
@@ -65,20 +66,14 @@ export default function SigninScreen({ navigation }: AccountScreenProps<'Signin'
         autoCapitalize="none"
         autoComplete="email"
       />
-      <IconTextField
+      <PasswordField
         placeholder="Password"
-        icon={{ set: 'material', name: 'lock-outline' }}
         value={state.password}
         onChangeText={(password) => update({ password })}
-        secureTextEntry={state.passwordSecure}
-        autoCapitalize="none"
+        hidden={state.passwordSecure}
+        onToggleHidden={() => update({ passwordSecure: !state.passwordSecure })}
+        toggleLabels={['Show password', 'Hide password']}
         autoComplete="current-password"
-        rightIcon={{
-          set: 'community',
-          name: state.passwordSecure ? 'eye-off-outline' : 'eye-outline',
-        }}
-        rightIconLabel={state.passwordSecure ? 'Show password' : 'Hide password'}
-        onRightIconPress={() => update({ passwordSecure: !state.passwordSecure })}
         onSubmitEditing={onLoginPressed}
       />
     </>

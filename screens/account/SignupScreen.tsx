@@ -7,6 +7,7 @@ import Button from '../../components/Button';
 import FoodDecor from '../../components/FoodDecor';
 import Header from '../../components/Header';
 import IconTextField from '../../components/IconTextField';
+import PasswordField from '../../components/PasswordField';
 import { showAlert } from '../../services/alert';
 import { failureAlertText, GENERAL_FAILURE } from './accountFailure';
 import { signUp, type SignupFields } from './signup';
@@ -84,20 +85,14 @@ export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'
         keyboardType="phone-pad"
         autoComplete="tel"
       />
-      <IconTextField
+      <PasswordField
         placeholder="Password"
-        icon={{ set: 'material', name: 'lock-outline' }}
         value={state.password}
         onChangeText={(password) => update({ password })}
-        secureTextEntry={state.passwordSecure}
-        autoCapitalize="none"
+        hidden={state.passwordSecure}
+        onToggleHidden={() => update({ passwordSecure: !state.passwordSecure })}
+        toggleLabels={['Show password', 'Hide password']}
         autoComplete="new-password"
-        rightIcon={{
-          set: 'community',
-          name: state.passwordSecure ? 'eye-off-outline' : 'eye-outline',
-        }}
-        rightIconLabel={state.passwordSecure ? 'Show password' : 'Hide password'}
-        onRightIconPress={() => update({ passwordSecure: !state.passwordSecure })}
       />
     </>
   );
