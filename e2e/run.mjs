@@ -31,7 +31,8 @@ const appEnv = {
   MAPS_API_HOST: urls.devservices,
   PAYMENT_SANDBOX_HOST: urls.devservices,
 };
-const dist = await buildWeb({ outDir: path.join(root, 'dist-e2e'), env: appEnv });
+// One build folder per web port, so runs on other ports never overwrite each other's.
+const dist = await buildWeb({ outDir: path.join(root, `dist-e2e-${ports.web}`), env: appEnv });
 
 const children = [];
 function start(name, command, args, options) {
