@@ -13,7 +13,7 @@ import { geolocation, ROUTE_WATCH, type Position } from '../../services/geolocat
 import { logError } from '../../services/log';
 import { getDirections, type DirectionsRoute } from '../../services/maps';
 import { DEFAULT_TIME, listOf, type Restaurant } from './restaurant';
-import { splitByExactActive } from './restaurantsListRules';
+import { PLATFORM_ALERT_TITLE, splitByExactActive } from './restaurantsListRules';
 
 export default function RestaurantsListScreen({
   navigation,
@@ -65,7 +65,7 @@ export default function RestaurantsListScreen({
     if (restaurant.isActive === true) {
       navigation.push('FoodOfDifferentCategories', { res_id: restaurant.id });
     } else {
-      showAlert('', 'Restaurant Not Active!');
+      showAlert(PLATFORM_ALERT_TITLE, 'Restaurant Not Active!');
     }
   };
 

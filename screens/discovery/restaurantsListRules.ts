@@ -10,3 +10,9 @@ export function splitByExactActive(restaurants: Restaurant[]): {
     closed: restaurants.filter((r) => r.isActive === false),
   };
 }
+
+/**
+ * The title a message-only alert gets from React Native (its `alert(text)`),
+ * which the closed-restaurant message keeps.
+ */
+export const PLATFORM_ALERT_TITLE = 'Alert';

@@ -106,7 +106,7 @@ describe('RestaurantsListScreen', () => {
       expect(within(screen.getByTestId(id)).getByText('20 Mins')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('inactive-r2'));
-    expect(showAlert).toHaveBeenCalledWith('', 'Restaurant Not Active!');
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'Restaurant Not Active!');
     expect(navigation.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('active-r4'));
     expect(navigation.push).toHaveBeenCalledWith('FoodOfDifferentCategories', { res_id: 'r4' });
