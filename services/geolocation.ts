@@ -1,4 +1,4 @@
-import type GeolocationModule from '@react-native-community/geolocation';
+import Geolocation from '@react-native-community/geolocation';
 
 import {
   geolocationError,
@@ -10,15 +10,12 @@ import {
 
 export * from './geolocationTypes';
 
-// Loaded at first use: the native module throws at import where it is not linked.
-export function nativeGeolocation(): typeof GeolocationModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@react-native-community/geolocation').default;
-}
+/** The platform module itself, for the places field's "Current location" row. */
+export const nativeGeolocation = Geolocation;
 
 export function getCurrentPosition(options?: FixOptions): Promise<Position> {
   return new Promise((resolve, reject) => {
-    nativeGeolocation().getCurrentPosition(
+    Geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
       (e) => reject(geolocationError(e)),
       options,
@@ -31,13 +28,12 @@ export function watchPosition(
   onError: (error: Error) => void,
   options?: WatchOptions,
 ): () => void {
-  const service = nativeGeolocation();
-  const id = service.watchPosition(
+  const id = Geolocation.watchPosition(
     (p) => onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
     (e) => onError(geolocationError(e)),
     options,
   );
-  return () => service.clearWatch(id);
+  return () => Geolocation.clearWatch(id);
 }
 
 export const geolocation: GeolocationService = { getCurrentPosition, watchPosition };
