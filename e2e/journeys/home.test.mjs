@@ -62,6 +62,14 @@ const timeIn = (page, scope, testId) =>
     .getByText(/ Mins$/)
     .textContent();
 
+// The web alert fades in; wait until it is drawn in full before a screenshot.
+async function alertShown(page, title) {
+  await page.getByRole('alert', { name: title }).waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
 async function dismiss(page, title) {
   const dialog = page.getByRole('alert', { name: title });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -167,9 +175,10 @@ test("From Bhopal to Indore opens the route's restaurants; a closed one only ale
   await screenshot(page, 'route-restaurants');
 
   await row(page, ROUTE, closedRows[0]).click();
-  await page.getByText('Restaurant Not Active!', { exact: true }).waitFor();
+  await alertShown(page, 'Alert');
+  assert.ok(await page.getByText('Restaurant Not Active!', { exact: true }).isVisible());
   await screenshot(page, 'route-closed-alert');
-  await dismiss(page, '');
+  await dismiss(page, 'Alert');
   assert.ok(await page.getByText('Active Restaurants', { exact: true }).isVisible());
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -181,7 +190,7 @@ test("From Bhopal to Indore opens the route's restaurants; a closed one only ale
 test('a To city outside Madhya Pradesh shows "Location Error"; nothing chosen gives "Route Unavailable"', async () => {
   const { page, errors, close } = await openHome();
   await pick(page, 'To', 'Mumb', 'Mumbai, Maharashtra, India');
-  await page.getByRole('alert', { name: 'Location Error' }).waitFor();
+  await alertShown(page, 'Location Error');
   assert.ok(
     await page
       .getByText('Please select a city in Madhya Pradesh only.', { exact: true })
