@@ -41,6 +41,9 @@ async function expectHome(page) {
 test('a new customer signs up, signs in, lands on Home and stays signed in after a reload', async () => {
   const { page, errors, close } = await openApp();
   await openSignin(page);
+  // The logo's box keeps the logo's shape: no empty band around it in the header.
+  const logo = await page.getByRole('img', { name: 'Mavrelo' }).boundingBox();
+  assert.ok(Math.abs(logo.height - logo.width / 4.5) < 2, `logo box ${logo.width}x${logo.height}`);
   await screenshot(page, 'account-signin');
   await page.getByRole('link', { name: 'Sign Up' }).click();
   await field(page, 'Full Name').waitFor();
@@ -81,6 +84,7 @@ test('a wrong password is refused with the backend message', async () => {
   const { page, close } = await openApp();
   await openSignin(page);
   await signIn(page, DEMO.email, 'not-the-password');
+  await page.getByRole('alert', { name: 'The e-mail address or password is wrong.' }).waitFor();
   await screenshot(page, 'account-signin-refused');
   await dismissAlert(page, 'The e-mail address or password is wrong.');
   assert.equal(await field(page, 'Password').inputValue(), 'not-the-password');

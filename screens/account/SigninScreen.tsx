@@ -23,6 +23,9 @@ import { showAlert } from '../../services/alert';
 import { failureAlertText } from './accountFailure';
 import { signIn } from './signin';
 
+/** app_logo.png is 900 by 200. */
+const LOGO_ASPECT = 4.5;
+
 interface State {
   email: string | null;
   password: string | null;
@@ -49,7 +52,8 @@ export default function SigninScreen({ navigation }: AccountScreenProps<'Signin'
     <Header onBack={() => navigation.push('Splash')}>
       <Image
         source={require('../../assets/images/app_logo.png')}
-        style={{ width: width - 100, aspectRatio: 4.5 }}
+        // A picture's own size would set the height; the box follows the logo's shape instead.
+        style={{ width: width - 100, height: (width - 100) / LOGO_ASPECT }}
         resizeMode="contain"
         accessibilityLabel="Mavrelo"
       />
