@@ -107,9 +107,21 @@ test('a customer recovers the password with the mailed code and signs in with th
   assert.equal(await page.getByText('Please wait..').count(), 0);
   await screenshot(page, 'account-reset-unknown');
 
+  // Hold the code request so the wait dialog can be seen.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/device/auth/forgot-password', async (route) => {
+    await held;
+    await route.continue();
+  });
   await field(page, 'Email').fill(DEMO.email);
   await resetButton.click();
+  await page.getByText('Please wait..').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'account-wait');
+  release();
   await page.getByText('Verify Your Email').waitFor();
+  await page.unroute('**/device/auth/forgot-password');
   await page.getByText(DEMO.email).waitFor();
 
   const mail = (await backend.outbox()).find((m) => m.to === DEMO.email);
