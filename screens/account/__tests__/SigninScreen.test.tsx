@@ -182,6 +182,8 @@ describe('onLoginPressed', () => {
 describe('Signin controls', () => {
   it('flips the password eye, and opens ResetPassword, Signup and (pushed) Splash', async () => {
     await renderAccountStack([{ name: 'Splash' }, { name: 'Signin' }]);
+    // Unlike sign-up, the e-mail field here keeps the ordinary text keyboard.
+    expect(screen.getByLabelText('Email').props.keyboardType ?? 'default').toBe('default');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
