@@ -16,6 +16,7 @@ const FILES = [
   'tests/ratings.test.ts',
   'tests/push.test.ts',
   'tests/status.test.ts',
+  'tests/contract.test.ts',
 ];
 
 const engines = ['sqlite'];

@@ -4,7 +4,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 
 export const ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
@@ -24,7 +24,7 @@ export interface TestApp {
 }
 
 /** Starts the real server on 127.0.0.1 with an ephemeral port and a database of its own. */
-export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function startApp(overrides: Partial<Config> = {}, build: BuildOptions = {}): Promise<TestApp> {
   const cleanups: (() => Promise<void> | void)[] = [];
   const base: Partial<Config> = {
     host: '127.0.0.1',
@@ -59,7 +59,7 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
   }
   const config = loadConfig({ NODE_ENV: 'test' }, { ...base, ...overrides });
-  const app = await buildApp(config);
+  const app = await buildApp(config, build);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no port');
