@@ -14,6 +14,14 @@ after(async () => {
 
 const field = (page, name) => page.getByRole('textbox', { name, exact: true });
 
+// The web alert fades in; wait until it is drawn in full before a screenshot.
+async function alertShown(page, text) {
+  await page.getByRole('alert', { name: text }).waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
 async function dismissAlert(page, text) {
   const dialog = page.getByRole('alert', { name: text });
   await dialog.waitFor();
@@ -56,9 +64,7 @@ test('a new customer signs up, signs in, lands on Home and stays signed in after
   await page.getByRole('button', { name: 'Sign Up' }).click();
 
   // The backend's message stands over the sign-in screen.
-  await page
-    .getByRole('alert', { name: 'Your account has been created. Please sign in.' })
-    .waitFor();
+  await alertShown(page, 'Your account has been created. Please sign in.');
   await screenshot(page, 'account-signup-done');
   await dismissAlert(page, 'Your account has been created. Please sign in.');
   assert.equal(await field(page, 'Email').inputValue(), '');
@@ -84,7 +90,7 @@ test('a wrong password is refused with the backend message', async () => {
   const { page, close } = await openApp();
   await openSignin(page);
   await signIn(page, DEMO.email, 'not-the-password');
-  await page.getByRole('alert', { name: 'The e-mail address or password is wrong.' }).waitFor();
+  await alertShown(page, 'The e-mail address or password is wrong.');
   await screenshot(page, 'account-signin-refused');
   await dismissAlert(page, 'The e-mail address or password is wrong.');
   assert.equal(await field(page, 'Password').inputValue(), 'not-the-password');
