@@ -41,15 +41,6 @@ export interface Envelope<T> {
   data: T;
 }
 
-/** A list reply: the records sit under `data` again. */
-export type ListEnvelope<T> = Envelope<{ data: T[] }>;
-
-/** Filter document of the list endpoints. */
-export interface ListQuery {
-  query?: Record<string, unknown>;
-  options?: { sort?: Record<string, 1 | -1>; pagination?: boolean };
-}
-
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RequestOptions {
