@@ -1,5 +1,5 @@
 import { showAlert } from './alert';
-import { fcmRegisterTokenUrl } from './api';
+import { fcmRegisterTokenUrl } from './api/endpoints';
 import { keyValueStore } from './keyValueStore';
 import { createMessagingClient, getDefaultApp } from './messaging';
 import type { MessagingClient, PushMessage } from './messagingTypes';

@@ -1,4 +1,4 @@
-import { describeError } from './api';
+import { describeError } from './api/http';
 
 // Debug log for failures nobody is shown. It takes a fixed text and the error,
 // and writes only the error's message and status: requests (bodies, headers)

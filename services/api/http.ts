@@ -1,39 +1,3 @@
-import { getBaseUrl } from './config';
-
-const baseUrl = getBaseUrl();
-const authBase = `${baseUrl}/device/auth/`;
-const apiBase = `${baseUrl}/device/api/v1/`;
-
-// Endpoint settings; "{id}" is replaced by the caller with `withId`.
-export const loginUrl = `${authBase}login`;
-export const signupUrl = `${authBase}register`;
-export const forgotPasswordUrl = `${authBase}forgot-password`;
-export const validateOtpUrl = `${authBase}validate-otp`;
-export const resetPasswordUrl = `${authBase}reset-password`;
-export const getcarturl = `${apiBase}cart/{id}`;
-export const addcarturl = `${apiBase}cart/create`;
-export const updatecarturl = `${apiBase}cart/update/{id}`;
-export const emptycarturl = `${apiBase}cart/empty/{id}`;
-export const getmenuitem = `${apiBase}menu_item/{id}`;
-export const restaurantInfoDataurl = `${apiBase}restaurant/list`;
-export const bannerListUrl = `${apiBase}banner/list`;
-export const routelisturl = `${apiBase}route/list`;
-export const catagorylisturl = `${apiBase}menu_catagory/list`;
-export const listItemurl = `${apiBase}menu_item/list`;
-export const restaurantratingurl = `${apiBase}res_reviews/list`;
-export const res_offerurl = `${apiBase}res_offer/list`;
-export const addorderurl = `${apiBase}orders/create`;
-export const orderlisturl = `${apiBase}orders/list`;
-export const submitOrderRatingUrl = `${apiBase}orders/rating/submit`;
-export const getOrderRatingUrl = `${apiBase}orders/rating`;
-export const profileInfoDataurl = `${apiBase}user/me`;
-export const updateprofileurl = `${apiBase}user/update-profile`;
-export const fcmRegisterTokenUrl = `${apiBase}fcm/register-token`;
-
-export function withId(url: string, id: string | number): string {
-  return url.replace('{id}', encodeURIComponent(String(id)));
-}
-
 /** A reply body as the backend sends it: payload under `data`, failures with `message`. */
 export interface Envelope<T> {
   status?: string;
@@ -131,4 +95,16 @@ export async function request<T = unknown>(
     throw new ApiError(response.status, undefined, text);
   }
   return { status: response.status, body: parsed as T };
+}
+
+/** The payload of a reply: `data`, or none when the reply carries no object there. */
+export function payloadOf<T>(body: unknown): T | undefined {
+  const data = (body as { data?: unknown } | null | undefined)?.data;
+  return data !== null && typeof data === 'object' ? (data as T) : undefined;
+}
+
+/** The records of a list reply, under `data.data`; none when the reply holds no list. */
+export function listOf<T>(body: unknown): T[] | undefined {
+  const inner = (body as { data?: { data?: unknown } } | null | undefined)?.data?.data;
+  return Array.isArray(inner) ? (inner as T[]) : undefined;
 }

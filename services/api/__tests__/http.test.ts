@@ -1,4 +1,4 @@
-import { ApiError, describeError, getcarturl, loginUrl, request, withId } from '../api';
+import { ApiError, describeError, getcarturl, loginUrl, request, withId } from '..';
 
 function reply(status: number, body: unknown) {
   return Promise.resolve(

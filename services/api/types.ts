@@ -1,0 +1,72 @@
+// Records as the backend returns them (the fields the app reads). Prices and
+// counts may arrive as numbers or decimal text; readers normalise them.
+
+export type Decimal = number | string;
+
+/** A restaurant as restaurant/list returns it. */
+export interface Restaurant {
+  id: string;
+  _id?: string;
+  name: string;
+  /** Picture URL, or empty for the app's own restaurant logo. */
+  image?: string | null;
+  address?: string;
+  type?: string;
+  isActive?: boolean;
+  lat?: number | string | null;
+  lng?: number | string | null;
+  about?: string;
+}
+
+export interface Banner {
+  id?: string;
+  image?: string;
+}
+
+export interface DeliveryRoute {
+  id?: string;
+}
+
+/** A dish of a restaurant's menu (menu_item/list, menu_item/{id}). */
+export interface MenuItem {
+  id: string;
+  name: string;
+  price: Decimal;
+  /** Reduced price; absent, empty or 0 means no offer. */
+  offer_price?: Decimal | null;
+  description?: string;
+  category?: string;
+  res_id: string;
+}
+
+/** One line of the server-side cart. */
+export interface CartLine {
+  productId: string;
+  quantity: number;
+}
+
+export interface Cart {
+  id: string;
+  items: CartLine[];
+}
+
+/** A cart line resolved to its menu item. */
+export interface CartItem extends MenuItem {
+  quantity: number;
+}
+
+export interface User {
+  id?: string;
+  name?: string;
+  email?: string;
+  phone?: string;
+}
+
+/** What login answers under `data`. */
+export interface LoginData {
+  id: string;
+  token: string;
+  email: string;
+  name: string;
+  phone: string;
+}
