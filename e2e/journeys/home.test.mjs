@@ -230,6 +230,9 @@ test('a To city outside Madhya Pradesh shows "Location Error"; nothing chosen gi
   );
   await screenshot(page, 'home-location-error');
   await dismiss(page, 'Location Error');
+  const to = page.getByRole('textbox', { name: 'To', exact: true });
+  // nothing was chosen before: the field is empty, as the search is
+  assert.equal(await to.inputValue(), '');
 
   // From is Bhopal from the prefill, To was refused: the backend knows no such route
   await wheelUntilInView(page.getByRole('button', { name: 'Search Restaurants' }));
@@ -241,6 +244,49 @@ test('a To city outside Madhya Pradesh shows "Location Error"; nothing chosen gi
       .isVisible(),
   );
   await dismiss(page, 'Route Unavailable');
+
+  // after an accepted city a refused one leaves the accepted one in the field
+  await pick(page, 'To', 'Indo', 'Indore, Madhya Pradesh, India');
+  await pick(page, 'To', 'Mumb', 'Mumbai, Maharashtra, India');
+  await alertShown(page, 'Location Error');
+  await dismiss(page, 'Location Error');
+  assert.equal(await to.inputValue(), 'Indore, Madhya Pradesh, India');
+  await screenshot(page, 'home-location-error-kept');
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('the "Current location" row shows only while From has focus; From and To mark focus in the app\'s colours', async () => {
+  const { page, errors, close } = await openHome(PHONES[0]);
+  const currentLocation = page.getByText('Current location', { exact: true });
+  assert.equal(await currentLocation.count(), 0, 'no row under an untouched From field');
+  const from = page.getByRole('textbox', { name: 'From', exact: true });
+  const to = page.getByRole('textbox', { name: 'To', exact: true });
+  const look = (field) =>
+    field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { outline: s.outlineStyle, border: s.borderTopColor };
+    });
+  const idle = await look(to);
+
+  // reached by keyboard, as a keyboard user would
+  await from.focus();
+  await currentLocation.waitFor();
+  await expectInViewport(currentLocation, 'the "Current location" row');
+  const focused = await look(from);
+  assert.equal(focused.outline, 'none', 'no browser focus ring');
+  assert.equal(
+    focused.border,
+    'rgb(255, 66, 0)',
+    'the focused field is framed in the primary colour',
+  );
+  assert.notEqual(idle.border, focused.border);
+  await screenshot(page, 'home-from-focused');
+
+  await tap(to, 'To');
+  await currentLocation.waitFor({ state: 'detached' });
+  assert.deepEqual(await look(from), idle);
+  assert.equal((await look(to)).border, 'rgb(255, 66, 0)');
   assert.deepEqual(errors, []);
   await close();
 });
