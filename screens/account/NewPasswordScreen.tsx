@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { resetStackTo } from '../../app/navigation/reset';
 import type { AccountScreenProps } from '../../app/navigation/types';
 import PasswordField from '../../components/PasswordField';
 import RecoveryLayout from '../../components/RecoveryLayout';
@@ -36,7 +37,7 @@ export default function NewPasswordScreen({
       setWaiting(false);
       const failure = passwordChangeFailure(reply);
       if (failure) setError(failure);
-      else navigation.reset({ index: 0, routes: [{ name: 'Signin' }] });
+      else resetStackTo(navigation, 'Signin');
     } catch (e) {
       setWaiting(false);
       setError(requestFailureText(e, 'Failed to reset password. Please try again.'));

@@ -85,7 +85,6 @@ export default function SigninScreen({ navigation }: AccountScreenProps<'Signin'
 
   return (
     <View style={styles.page}>
-      <FoodDecor />
       {header()}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.title}>Sign In</Text>
@@ -109,6 +108,7 @@ export default function SigninScreen({ navigation }: AccountScreenProps<'Signin'
             <Text style={Fonts.blackColor15Medium}>Sign Up</Text>
           </Pressable>
         </View>
+        <FoodDecor />
       </ScrollView>
       <ExitBanner visible={backClickCount === 1} />
     </View>
@@ -117,7 +117,7 @@ export default function SigninScreen({ navigation }: AccountScreenProps<'Signin'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  content: { paddingTop: Sizes.fixPadding * 2, paddingBottom: Sizes.fixPadding * 4 },
+  content: { flexGrow: 1, paddingTop: Sizes.fixPadding * 2 },
   title: {
     ...Fonts.blackColor20Bold,
     marginHorizontal: Sizes.fixPadding * 2,

@@ -120,7 +120,6 @@ export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'
 
   return (
     <View style={styles.page}>
-      <FoodDecor />
       <Header onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.title}>Sign Up</Text>
@@ -142,6 +141,7 @@ export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'
             <Text style={Fonts.blackColor15Medium}>Sign In</Text>
           </Pressable>
         </View>
+        <FoodDecor />
       </ScrollView>
     </View>
   );
@@ -149,7 +149,7 @@ export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  content: { paddingTop: Sizes.fixPadding * 2, paddingBottom: Sizes.fixPadding * 4 },
+  content: { flexGrow: 1, paddingTop: Sizes.fixPadding * 2 },
   title: {
     ...Fonts.blackColor20Bold,
     marginHorizontal: Sizes.fixPadding * 2,
