@@ -30,11 +30,15 @@ for (const engine of engines) {
   // migration look-up scans all schemas and fails when one vanishes mid-scan, so the
   // files take turns there.
   const concurrency = engine === 'postgres' ? ['--test-concurrency=1'] : [];
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...concurrency, '--test-reporter=spec', ...FILES], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, TEST_DB: engine, NODE_ENV: 'test' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', ...concurrency, '--test-reporter=spec', ...FILES],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, TEST_DB: engine, NODE_ENV: 'test' },
+    },
+  );
   if (r.status !== 0) {
     console.log(`# backend tests FAILED on ${engine}`);
     failed = true;

@@ -1,4 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type preHandlerAsyncHookHandler,
+} from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -97,25 +101,46 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
     if (err instanceof AppError) {
-      return reply.code(err.httpStatus).headers(err.headers).send({ status: err.code, message: err.message });
+      return reply
+        .code(err.httpStatus)
+        .headers(err.headers)
+        .send({ status: err.code, message: err.message });
     }
     if (err.validation) {
       return reply.code(400).send({ status: 'BAD_REQUEST', message: validationMessage(err) });
     }
     const status = err.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ status: 'TOO_LARGE', message: 'The request is too large.' });
-    if (status === 415) return reply.code(415).send({ status: 'UNSUPPORTED', message: 'Please send JSON.' });
-    if (status === 429) return reply.code(429).send({ status: 'TOO_MANY_REQUESTS', message: 'Too many requests. Please try again shortly.' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ status: 'BAD_REQUEST', message: 'The request is not valid.' });
+    if (status === 413)
+      return reply.code(413).send({ status: 'TOO_LARGE', message: 'The request is too large.' });
+    if (status === 415)
+      return reply.code(415).send({ status: 'UNSUPPORTED', message: 'Please send JSON.' });
+    if (status === 429)
+      return reply.code(429).send({
+        status: 'TOO_MANY_REQUESTS',
+        message: 'Too many requests. Please try again shortly.',
+      });
+    if (status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .send({ status: 'BAD_REQUEST', message: 'The request is not valid.' });
     request.log.error({ err }, 'request failed');
-    return reply.code(500).send({ status: 'SERVER_ERROR', message: 'Something went wrong on our side. Please try again.' });
+    return reply.code(500).send({
+      status: 'SERVER_ERROR',
+      message: 'Something went wrong on our side. Please try again.',
+    });
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
   });
 
   if (fs.existsSync(config.publicDir)) {
-    await app.register(fastifyStatic, { root: config.publicDir, prefix: '/', index: false, list: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.publicDir,
+      prefix: '/',
+      index: false,
+      list: false,
+      wildcard: true,
+    });
   }
 
   await registerRoutes(app);
@@ -126,8 +151,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 function validationMessage(err: FastifyError): string {
   const v = err.validation?.[0];
   if (!v) return 'The request is not valid.';
-  const field = String(v.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
-  if (v.keyword === 'required') return `Please give "${String((v.params as { missingProperty?: string }).missingProperty)}".`;
+  const field = String(v.instancePath || '')
+    .replace(/^\//, '')
+    .replace(/\//g, '.');
+  if (v.keyword === 'required')
+    return `Please give "${String((v.params as { missingProperty?: string }).missingProperty)}".`;
   if (v.keyword === 'type') return `"${field || 'body'}" has the wrong type.`;
   return `"${field || 'body'}" is not valid.`;
 }

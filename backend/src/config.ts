@@ -56,7 +56,8 @@ function int(env: Env, name: string, def: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return def;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${name} must be a whole number >= ${min}, got "${raw}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`Setting ${name} must be a whole number >= ${min}, got "${raw}"`);
   return n;
 }
 
@@ -74,9 +75,11 @@ function required(name: string): never {
 
 /** Reads the settings from an environment; every field can then be overridden by the caller. */
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
-  const nodeEnv = env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
+  const nodeEnv =
+    env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
   const port = int(env, 'PORT', 3000);
-  const databaseUrl = env.DATABASE_URL && /^postgres(ql)?:\/\//.test(env.DATABASE_URL) ? env.DATABASE_URL : null;
+  const databaseUrl =
+    env.DATABASE_URL && /^postgres(ql)?:\/\//.test(env.DATABASE_URL) ? env.DATABASE_URL : null;
   const cfg: Config = {
     env: nodeEnv,
     host: env.HOST || '127.0.0.1',
@@ -94,7 +97,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     publicDir: env.PUBLIC_DIR || path.join(backendDir, 'public'),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30, 1),
     sessionCacheMs: int(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
-    scrypt: { N: int(env, 'SCRYPT_N', 16384, 2), r: int(env, 'SCRYPT_R', 8, 1), p: int(env, 'SCRYPT_P', 1, 1) },
+    scrypt: {
+      N: int(env, 'SCRYPT_N', 16384, 2),
+      r: int(env, 'SCRYPT_R', 8, 1),
+      p: int(env, 'SCRYPT_P', 1, 1),
+    },
     resetCodeTtlMinutes: int(env, 'RESET_CODE_TTL_MINUTES', 10, 1),
     resetCodeMaxTries: int(env, 'RESET_CODE_MAX_TRIES', 5, 1),
     rateLimit: {
@@ -115,14 +122,20 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',
       // the stand-in's secret outside production only
-      keySecret: env.RAZORPAY_KEY_SECRET || (nodeEnv === 'production' ? required('RAZORPAY_KEY_SECRET') : 'devstandinsecret'),
+      keySecret:
+        env.RAZORPAY_KEY_SECRET ||
+        (nodeEnv === 'production' ? required('RAZORPAY_KEY_SECRET') : 'devstandinsecret'),
       timeoutMs: int(env, 'RAZORPAY_TIMEOUT_SECONDS', 10, 1) * 1000,
     },
     platformFee: int(env, 'PLATFORM_FEE', 5),
     adminToken: env.ADMIN_TOKEN || null,
     fcm: {
       apiBase: (env.FCM_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
-      serviceAccount: env.FCM_SERVICE_ACCOUNT || env.FCM_SERVICE_ACCOUNT_PATH || env.GOOGLE_APPLICATION_CREDENTIALS || null,
+      serviceAccount:
+        env.FCM_SERVICE_ACCOUNT ||
+        env.FCM_SERVICE_ACCOUNT_PATH ||
+        env.GOOGLE_APPLICATION_CREDENTIALS ||
+        null,
       timeoutMs: int(env, 'FCM_TIMEOUT_SECONDS', 10, 1) * 1000,
     },
   };

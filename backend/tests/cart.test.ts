@@ -96,13 +96,34 @@ describe(`cart (${ENGINE})`, () => {
     const other = await signUp(t);
     await update(owner, { productId: 'dish-1' });
 
-    assert.equal((await t.call('GET', `${V1}/cart/${owner.id}`, { token: other.token })).status, 403);
+    assert.equal(
+      (await t.call('GET', `${V1}/cart/${owner.id}`, { token: other.token })).status,
+      403,
+    );
     assert.equal((await t.call('GET', `${V1}/cart/${owner.id}`)).status, 401);
-    assert.equal((await t.call('GET', `${V1}/cart/${owner.id}`, { token: 'x'.repeat(43) })).status, 401);
-    assert.equal((await update(owner, { productId: 'dish-2' }, owner.cartId, other.token)).status, 403);
-    assert.equal((await t.call('PUT', `${V1}/cart/update/${owner.cartId}`, { body: { productId: 'dish-2' } })).status, 401);
-    assert.equal((await t.call('PUT', `${V1}/cart/empty/${owner.cartId}`, { token: other.token, body: {} })).status, 403);
-    assert.equal((await t.call('PUT', `${V1}/cart/empty/no-such-cart`, { token: other.token, body: {} })).status, 404);
+    assert.equal(
+      (await t.call('GET', `${V1}/cart/${owner.id}`, { token: 'x'.repeat(43) })).status,
+      401,
+    );
+    assert.equal(
+      (await update(owner, { productId: 'dish-2' }, owner.cartId, other.token)).status,
+      403,
+    );
+    assert.equal(
+      (await t.call('PUT', `${V1}/cart/update/${owner.cartId}`, { body: { productId: 'dish-2' } }))
+        .status,
+      401,
+    );
+    assert.equal(
+      (await t.call('PUT', `${V1}/cart/empty/${owner.cartId}`, { token: other.token, body: {} }))
+        .status,
+      403,
+    );
+    assert.equal(
+      (await t.call('PUT', `${V1}/cart/empty/no-such-cart`, { token: other.token, body: {} }))
+        .status,
+      404,
+    );
     assert.deepEqual(await lines(owner), [{ productId: 'dish-1', quantity: 1 }]);
   });
 
@@ -115,7 +136,10 @@ describe(`cart (${ENGINE})`, () => {
     assert.equal(again.body.data.items, undefined);
     assert.deepEqual(await lines(u), [{ productId: 'dish-1', quantity: 1 }]);
 
-    assert.equal((await t.call('POST', `${V1}/cart/create`, { body: { userid: 'nobody' } })).status, 404);
+    assert.equal(
+      (await t.call('POST', `${V1}/cart/create`, { body: { userid: 'nobody' } })).status,
+      404,
+    );
     assert.equal((await t.call('POST', `${V1}/cart/create`, { body: {} })).status, 400);
 
     // a user left without a cart gets an empty one
@@ -130,7 +154,9 @@ describe(`cart (${ENGINE})`, () => {
 
   test('parallel adds of one dish are all counted', async () => {
     const u = await signUp(t);
-    await Promise.all(Array.from({ length: 8 }, () => update(u, { productId: 'dish-1', quantity: '1' })));
+    await Promise.all(
+      Array.from({ length: 8 }, () => update(u, { productId: 'dish-1', quantity: '1' })),
+    );
     assert.deepEqual(await lines(u), [{ productId: 'dish-1', quantity: 8 }]);
   });
 

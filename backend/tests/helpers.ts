@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 
-export const ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+export const ENGINE: 'sqlite' | 'postgres' =
+  process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 
 export interface Reply<T = any> {
   status: number;
@@ -19,12 +20,19 @@ export interface TestApp {
   app: FastifyInstance;
   url: string;
   config: Config;
-  call<T = any>(method: string, path: string, opts?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string }): Promise<Reply<T>>;
+  call<T = any>(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string },
+  ): Promise<Reply<T>>;
   close(): Promise<void>;
 }
 
 /** Starts the real server on 127.0.0.1 with an ephemeral port and a database of its own. */
-export async function startApp(overrides: Partial<Config> = {}, build: BuildOptions = {}): Promise<TestApp> {
+export async function startApp(
+  overrides: Partial<Config> = {},
+  build: BuildOptions = {},
+): Promise<TestApp> {
   const cleanups: (() => Promise<void> | void)[] = [];
   const base: Partial<Config> = {
     host: '127.0.0.1',
@@ -65,7 +73,11 @@ export async function startApp(overrides: Partial<Config> = {}, build: BuildOpti
   if (!addr || typeof addr === 'string') throw new Error('no port');
   const url = `http://127.0.0.1:${addr.port}`;
 
-  async function call<T>(method: string, p: string, opts: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {}): Promise<Reply<T>> {
+  async function call<T>(
+    method: string,
+    p: string,
+    opts: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {},
+  ): Promise<Reply<T>> {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     let body: string | undefined;
     if (opts.raw !== undefined) {

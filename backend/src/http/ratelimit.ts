@@ -28,7 +28,10 @@ export class RateLimiter {
     }
     if (retryAfter > 0) {
       const minutes = Math.max(1, Math.ceil(retryAfter / 60));
-      throw tooMany(`Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, retryAfter);
+      throw tooMany(
+        `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        retryAfter,
+      );
     }
   }
 

@@ -13,7 +13,8 @@ const PASSWORD_MAX = 200;
 
 function requirePassword(body: Body, key: string): string {
   const pw = requireText(body, key, { label: 'a password', max: PASSWORD_MAX, raw: true });
-  if (pw.length < PASSWORD_MIN) throw badRequest(`The password needs at least ${PASSWORD_MIN} characters.`);
+  if (pw.length < PASSWORD_MIN)
+    throw badRequest(`The password needs at least ${PASSWORD_MIN} characters.`);
   return pw;
 }
 
@@ -38,13 +39,22 @@ const auth: FastifyPluginAsync = async (app) => {
     const email = requireEmail(body, 'email');
     const phone = requirePhone(body, 'phone');
     const password = requirePassword(body, 'password');
-    if (typeof body.username === 'string' && body.username.trim() !== '' && body.username.trim().toLowerCase() !== email.toLowerCase()) {
+    if (
+      typeof body.username === 'string' &&
+      body.username.trim() !== '' &&
+      body.username.trim().toLowerCase() !== email.toLowerCase()
+    ) {
       throw badRequest('The user name must be your e-mail address.');
     }
     if (await findUserByEmail(db, email)) {
       throw new AppError(409, 'EMAIL_TAKEN', 'An account with this e-mail address already exists.');
     }
-    const user = await createUser(db, { name, email, phone, passwordHash: await hashPassword(password, config.scrypt) });
+    const user = await createUser(db, {
+      name,
+      email,
+      phone,
+      passwordHash: await hashPassword(password, config.scrypt),
+    });
     return ok(publicUser(user), 'Your account has been created. Please sign in.');
   });
 
@@ -53,16 +63,23 @@ const auth: FastifyPluginAsync = async (app) => {
     limit(request, 'login', body.username);
     const username = body.username;
     const password = body.password;
-    if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string' || password === '') {
+    if (
+      typeof username !== 'string' ||
+      username.trim() === '' ||
+      typeof password !== 'string' ||
+      password === ''
+    ) {
       throw badRequest('Please enter your e-mail address and password.');
     }
-    if (username.length > 254 || password.length > PASSWORD_MAX) throw unauthorized('The e-mail address or password is wrong.');
+    if (username.length > 254 || password.length > PASSWORD_MAX)
+      throw unauthorized('The e-mail address or password is wrong.');
     const user = await findUserByEmail(db, username.trim());
     if (!user) {
       await verifyAgainstDummy(password, config.scrypt);
       throw unauthorized('The e-mail address or password is wrong.');
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw unauthorized('The e-mail address or password is wrong.');
+    if (!(await verifyPassword(password, user.password_hash)))
+      throw unauthorized('The e-mail address or password is wrong.');
     const token = await createSession(db, user.id, config.sessionTtlDays);
     return ok({ ...publicUser(user), token }, 'Signed in.');
   });
@@ -99,19 +116,34 @@ const auth: FastifyPluginAsync = async (app) => {
    * Checks a code against the pending one for the address. A wrong code uses up a try;
    * at the last try the code is void. Returns the user id when right.
    */
-  async function checkCode(emailRaw: unknown, codeRaw: unknown): Promise<{ userId: string; emailLower: string }> {
-    if (typeof emailRaw !== 'string' || emailRaw.trim() === '') throw badRequest('Please give the e-mail address the code was sent to.');
-    if (typeof codeRaw !== 'string' && typeof codeRaw !== 'number') throw badRequest('Please enter the verification code.', 'INVALID_OTP');
+  async function checkCode(
+    emailRaw: unknown,
+    codeRaw: unknown,
+  ): Promise<{ userId: string; emailLower: string }> {
+    if (typeof emailRaw !== 'string' || emailRaw.trim() === '')
+      throw badRequest('Please give the e-mail address the code was sent to.');
+    if (typeof codeRaw !== 'string' && typeof codeRaw !== 'number')
+      throw badRequest('Please enter the verification code.', 'INVALID_OTP');
     const code = String(codeRaw).trim();
     const emailLower = emailRaw.trim().toLowerCase();
-    const pending = await db.kysely.selectFrom('password_resets').selectAll().where('email_lower', '=', emailLower).executeTakeFirst();
-    const expired = () => new AppError(400, 'OTP_EXPIRED', 'This code is no longer valid. Please ask for a new one.');
+    const pending = await db.kysely
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('email_lower', '=', emailLower)
+      .executeTakeFirst();
+    const expired = () =>
+      new AppError(400, 'OTP_EXPIRED', 'This code is no longer valid. Please ask for a new one.');
     if (!pending) throw expired();
     if (pending.expires_at <= nowIso() || pending.tries >= config.resetCodeMaxTries) {
       await db.kysely.deleteFrom('password_resets').where('email_lower', '=', emailLower).execute();
       throw expired();
     }
-    const good = /^\d{4}$/.test(code) && crypto.timingSafeEqual(Buffer.from(codeHash(emailLower, code)), Buffer.from(pending.code_hash));
+    const good =
+      /^\d{4}$/.test(code) &&
+      crypto.timingSafeEqual(
+        Buffer.from(codeHash(emailLower, code)),
+        Buffer.from(pending.code_hash),
+      );
     if (!good) {
       // count the try atomically, so parallel guesses cannot share one
       const updated = await db.kysely
@@ -122,7 +154,10 @@ const auth: FastifyPluginAsync = async (app) => {
         .returning('tries')
         .executeTakeFirst();
       if (!updated || updated.tries >= config.resetCodeMaxTries) {
-        await db.kysely.deleteFrom('password_resets').where('email_lower', '=', emailLower).execute();
+        await db.kysely
+          .deleteFrom('password_resets')
+          .where('email_lower', '=', emailLower)
+          .execute();
         throw new AppError(400, 'OTP_EXPIRED', 'Too many wrong codes. Please ask for a new one.');
       }
       throw new AppError(400, 'INVALID_OTP', 'The verification code is not right.');
@@ -145,12 +180,24 @@ const auth: FastifyPluginAsync = async (app) => {
     const hash = await hashPassword(newPassword, config.scrypt);
     // consume the code in the same step as the change: a code changes one password once
     const done = await db.kysely.transaction().execute(async (trx) => {
-      const del = await trx.deleteFrom('password_resets').where('email_lower', '=', emailLower).executeTakeFirst();
+      const del = await trx
+        .deleteFrom('password_resets')
+        .where('email_lower', '=', emailLower)
+        .executeTakeFirst();
       if (Number(del.numDeletedRows) !== 1) return false;
-      await trx.updateTable('users').set({ password_hash: hash, updated_at: nowIso() }).where('id', '=', userId).execute();
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash, updated_at: nowIso() })
+        .where('id', '=', userId)
+        .execute();
       return true;
     });
-    if (!done) throw new AppError(400, 'OTP_EXPIRED', 'This code is no longer valid. Please ask for a new one.');
+    if (!done)
+      throw new AppError(
+        400,
+        'OTP_EXPIRED',
+        'This code is no longer valid. Please ask for a new one.',
+      );
     await revokeUserSessions(db, userId);
     return ok(null, 'Your password has been changed. Please sign in.');
   });

@@ -48,7 +48,14 @@ export function bannerRecord(config: Config, b: BannersTable) {
 }
 
 export function routeRecord(r: RoutesTable) {
-  return { id: r.id, _id: r.id, from: r.from_place, to: r.to_place, from_name: r.from_name, to_name: r.to_name };
+  return {
+    id: r.id,
+    _id: r.id,
+    from: r.from_place,
+    to: r.to_place,
+    from_name: r.from_name,
+    to_name: r.to_name,
+  };
 }
 
 export function ratingRecord(r: RestaurantRatingsTable) {

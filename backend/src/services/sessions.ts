@@ -27,8 +27,13 @@ export async function userIdForToken(db: Db, token: string, cacheMs = 0): Promis
   const hash = sha256(token);
   const now = Date.now();
   const hit = cacheMs > 0 ? recent.get(hash) : undefined;
-  if (hit && hit.until > now) return hit.expiresAt > new Date(now).toISOString() ? hit.userId : null;
-  const row = await db.kysely.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', hash).executeTakeFirst();
+  if (hit && hit.until > now)
+    return hit.expiresAt > new Date(now).toISOString() ? hit.userId : null;
+  const row = await db.kysely
+    .selectFrom('sessions')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
   if (!row || row.expires_at <= nowIso()) {
     recent.delete(hash);
     return null;
