@@ -1,14 +1,6 @@
 import type { AuthKey, AuthRecord, AuthStores } from '../../app/authRecord';
 import { deviceStores, saveAuthEntry } from '../../app/authRecord';
-import { getcarturl, loginUrl, request, withId, type Envelope } from '../../services/api';
-
-interface LoginData {
-  id: string;
-  token: string;
-  email: string;
-  name: string;
-  phone: string;
-}
+import { findCartId, login } from '../../services/api/auth';
 
 export type SigninOutcome = { kind: 'signedIn'; record: AuthRecord } | { kind: 'stopped' };
 
@@ -22,19 +14,10 @@ export async function signIn(
   password: string | null,
   stores: AuthStores = deviceStores,
 ): Promise<SigninOutcome> {
-  const login = await request<Envelope<LoginData>>(loginUrl, {
-    method: 'POST',
-    body: { username: email, password },
-  });
-  if (login.status !== 200) return { kind: 'stopped' };
-  const user = login.body.data;
-
-  // The backend only shows a cart to its owner, so the look-up carries the new token.
-  const cart = await request<Envelope<{ id: string }>>(withId(getcarturl, user.id), {
-    token: user.token,
-  });
-  if (cart.status !== 200) return { kind: 'stopped' };
-  const cartid = cart.body.data.id;
+  const user = await login(email, password);
+  if (!user) return { kind: 'stopped' };
+  const cartid = await findCartId(user.id, user.token);
+  if (cartid === null) return { kind: 'stopped' };
 
   const entries: [AuthKey, unknown][] = [
     ['accessToken', user.token],
