@@ -13,6 +13,7 @@ import {
   deviceStores,
   readStoredAuth,
   removeAuthEntries,
+  saveSignedInRecord,
   type AuthRecord,
   type AuthStores,
 } from './authRecord';
@@ -20,6 +21,8 @@ import {
 export interface AuthContextValue {
   auth: AuthRecord;
   setAuth: (record: AuthRecord) => void;
+  /** Stores a new sign-in's entries so it survives a restart, then sets the record. */
+  signIn: (record: AuthRecord) => Promise<void>;
   logout: () => Promise<void>;
   isLoading: boolean;
 }
@@ -37,6 +40,14 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   const [isLoading, setIsLoading] = useState(true);
 
   const setAuth = useCallback((record: AuthRecord) => setAuthState({ ...record }), []);
+
+  const signIn = useCallback(
+    async (record: AuthRecord) => {
+      await saveSignedInRecord(record, stores);
+      setAuth(record);
+    },
+    [stores, setAuth],
+  );
 
   const logout = useCallback(async () => {
     await removeAuthEntries(stores, logError);
@@ -62,8 +73,8 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   }, [stores, logout, setAuth]);
 
   const value = useMemo(
-    () => ({ auth, setAuth, logout, isLoading }),
-    [auth, setAuth, logout, isLoading],
+    () => ({ auth, setAuth, signIn, logout, isLoading }),
+    [auth, setAuth, signIn, logout, isLoading],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
