@@ -62,6 +62,13 @@ export interface User {
   phone?: string;
 }
 
+/** What update-profile stores: always all three fields. */
+export interface ProfileUpdate {
+  name: string;
+  phone: string;
+  email: string;
+}
+
 /** What login answers under `data`. */
 export interface LoginData {
   id: string;
