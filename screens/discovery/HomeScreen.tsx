@@ -105,6 +105,9 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
   // Read by the prefill when its answer comes, so a ref rather than render state.
   const fromPicked = useRef(false);
   const fromField = useRef<PlacesFieldRef>(null);
+  const toField = useRef<PlacesFieldRef>(null);
+  // What the To field shows for the place the search uses; a refused pick goes back to it.
+  const toShown = useRef('');
 
   const loadData = useCallback(async () => {
     try {
@@ -217,7 +220,9 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
     if (!components) return;
     if (isInMadhyaPradesh(components)) {
       setToPlaceId(pick.place_id ?? '');
+      toShown.current = pick.description ?? '';
     } else {
+      toField.current?.setAddressText(toShown.current);
       showAlert('Location Error', 'Please select a city in Madhya Pradesh only.');
     }
   }, []);
@@ -292,6 +297,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
       />
       <Text style={[Fonts.blackColor15SemiBold, styles.fieldLabel]}>To</Text>
       <PlacesAutocompleteField
+        ref={toField}
         placeholder="Search"
         accessibilityLabel="To"
         onPress={onToPicked}
