@@ -7,12 +7,13 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
+import type { Restaurant } from '../../services/api';
 import { listRestaurants } from '../../services/api/catalogue';
 import { settings } from '../../services/config';
 import { geolocation, ROUTE_WATCH, type Position } from '../../services/geolocation';
 import { logError } from '../../services/log';
 import { getDirections, type DirectionsRoute } from '../../services/maps';
-import { DEFAULT_TIME, type Restaurant } from './restaurant';
+import { DEFAULT_TIME } from './restaurant';
 import { PLATFORM_ALERT_TITLE, splitByExactActive } from './restaurantsListRules';
 
 export default function RestaurantsListScreen({
