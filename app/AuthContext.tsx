@@ -4,10 +4,12 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
+import { revokeSession } from '../services/api/auth';
 import { logError } from '../services/log';
 import {
   deviceStores,
@@ -39,7 +41,13 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   const [auth, setAuthState] = useState<AuthRecord>({});
   const [isLoading, setIsLoading] = useState(true);
 
-  const setAuth = useCallback((record: AuthRecord) => setAuthState({ ...record }), []);
+  // The token logout revokes; kept beside the record so logout needs no re-creation.
+  const tokenRef = useRef<string | null | undefined>(undefined);
+
+  const setAuth = useCallback((record: AuthRecord) => {
+    tokenRef.current = record.accessToken;
+    setAuthState({ ...record });
+  }, []);
 
   const signIn = useCallback(
     async (record: AuthRecord) => {
@@ -50,6 +58,10 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   );
 
   const logout = useCallback(async () => {
+    const token = tokenRef.current;
+    tokenRef.current = undefined;
+    // Ends the session on the backend too, without waiting: logout never hangs on the network.
+    if (token) revokeSession(token).catch((error) => logError('Error revoking session:', error));
     await removeAuthEntries(stores, logError);
     setAuthState({});
   }, [stores]);

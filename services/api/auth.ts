@@ -1,5 +1,6 @@
 import {
   forgotPasswordUrl,
+  logoutUrl,
   getcarturl,
   addcarturl,
   loginUrl,
@@ -78,4 +79,9 @@ export async function changePassword(
   return statusReplyOf(
     await request(resetPasswordUrl, { method: 'PUT', body: { email, code, newPassword } }),
   );
+}
+
+/** Ends the session of this token on the backend, so a copy of it stops working. */
+export async function revokeSession(token: string): Promise<void> {
+  await request(logoutUrl, { method: 'POST', token });
 }

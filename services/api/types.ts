@@ -85,6 +85,13 @@ export interface StatusReply {
   message?: string;
 }
 
+/** What update-profile stores: always all three fields. */
+export interface ProfileUpdate {
+  name: string;
+  phone: string;
+  email: string;
+}
+
 /** What login answers under `data`. */
 export interface LoginData {
   id: string;
