@@ -16,6 +16,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
+import type { Restaurant } from '../../services/api';
 import { findRoutes, listBanners, listRestaurants } from '../../services/api/catalogue';
 import { geolocation, ONE_SHOT_FIX, type Position } from '../../services/geolocation';
 import { logError, logInfo } from '../../services/log';
@@ -25,7 +26,7 @@ import {
   type PlaceDetails,
   type PlacePick,
   type PlacesFieldRef,
-} from '../../services/placesAutocomplete';
+} from '../../components/PlacesAutocompleteField';
 import {
   bannerEntries,
   bannerKey,
@@ -41,7 +42,7 @@ import {
   travelTimeText,
   type BannerEntry,
 } from './homeRules';
-import { DEFAULT_TIME, type Restaurant } from './restaurant';
+import { DEFAULT_TIME } from './restaurant';
 
 const locationPin = require('../../assets/images/icons/location_pin.png');
 

@@ -5,7 +5,7 @@ import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
 import { geolocation } from '../../../services/geolocation';
 import { getLocality, getPlaceName, getTravelTime } from '../../../services/maps';
-import type { PlacesFieldProps } from '../../../services/placesAutocomplete';
+import type { PlacesFieldProps } from '../../../components/PlacesAutocompleteField';
 
 jest.mock('../../../app/AuthContext', () => ({
   useAuth: () => ({ auth: { accessToken: 'tok' } }),
@@ -31,7 +31,7 @@ jest.mock('../../../services/maps', () => ({
 }));
 // The places field as a plain text input; tests pick suggestions through its props.
 const mockFields: Record<string, PlacesFieldProps> = {};
-jest.mock('../../../services/placesAutocomplete', () => {
+jest.mock('../../../components/PlacesAutocompleteField', () => {
   const React = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
   return {
