@@ -9,6 +9,7 @@ const FILES = [
   'tests/health.test.ts',
   'tests/filters.test.ts',
   'tests/auth.test.ts',
+  'tests/limits.test.ts',
   'tests/cart.test.ts',
   'tests/catalogue.test.ts',
   'tests/seed.test.ts',

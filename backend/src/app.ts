@@ -11,9 +11,10 @@ import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError, badRequest } from './http/errors.ts';
-import { RateLimiter } from './http/ratelimit.ts';
+import { LimitStore } from './http/ratelimit.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
+import { AuthLimits } from './services/authLimits.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -24,7 +25,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** route-level preHandler: 401 unless a valid bearer token; sets request.userId */
     requireUser: preHandlerAsyncHookHandler;
-    authLimiter: RateLimiter;
+    /** limits of the account endpoints, counted in the database */
+    authLimits: AuthLimits;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
   }
@@ -83,7 +85,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
   app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs));
-  app.decorate('authLimiter', new RateLimiter(config.rateLimit.windowMs));
+  app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {

@@ -25,10 +25,22 @@ export interface Config {
   resetCodeMaxTries: number;
   rateLimit: {
     windowMs: number;
-    /** attempts per window for one e-mail address */
+    /** failed sign-ins per window for one e-mail address from one client; recovery attempts per address */
     perAddress: number;
+    /** failed sign-ins per window for one e-mail address from all clients, past which attempts slow down */
+    addressCeiling: number;
     /** attempts per window for one client address */
     perClient: number;
+    /** registrations per window for one client address */
+    registerPerClient: number;
+    /** past a ceiling, one attempt per this many ms gets through */
+    slowdownMs: number;
+    /** a slowed attempt waiting longer than this is refused instead */
+    slowdownMaxWaitMs: number;
+    /** wrong recovery codes for one address per day, per 30 days; from one client per day */
+    codeWrongPerDay: number;
+    codeWrongPerMonth: number;
+    codeWrongPerClientDay: number;
   };
   listCap: number;
   /** how long catalogue replies are reused, in ms; 0 turns the cache off */
@@ -107,7 +119,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     rateLimit: {
       windowMs: int(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1) * 1000,
       perAddress: int(env, 'AUTH_RATE_PER_ADDRESS', 10, 1),
+      addressCeiling: int(env, 'AUTH_RATE_ADDRESS_CEILING', 30, 1),
       perClient: int(env, 'AUTH_RATE_PER_CLIENT', 50, 1),
+      registerPerClient: int(env, 'REGISTER_RATE_PER_CLIENT', 10, 1),
+      slowdownMs: int(env, 'AUTH_SLOWDOWN_MS', 1000, 1),
+      slowdownMaxWaitMs: int(env, 'AUTH_SLOWDOWN_MAX_WAIT_MS', 10_000, 0),
+      codeWrongPerDay: int(env, 'RESET_CODE_WRONG_PER_DAY', 10, 1),
+      codeWrongPerMonth: int(env, 'RESET_CODE_WRONG_PER_MONTH', 40, 1),
+      codeWrongPerClientDay: int(env, 'RESET_CODE_WRONG_PER_CLIENT_DAY', 30, 1),
     },
     listCap: int(env, 'LIST_CAP', 5000, 1),
     catalogueCacheMs: int(env, 'CATALOGUE_CACHE_SECONDS', 5) * 1000,
