@@ -138,6 +138,33 @@ describe(`accounts (${ENGINE})`, () => {
     assert.match(expired.body.message, /expired/);
   });
 
+  test('logout revokes only the token it carries, at once, also past the token cache', async () => {
+    const me = '/device/api/v1/user/me';
+    const cached = await startApp({ sessionCacheMs: 60_000 });
+    try {
+      for (const app of [t, cached]) {
+        const u = await signUp(app);
+        const other = await app.call('POST', `${A}/login`, {
+          body: { username: u.email, password: u.password },
+        });
+        const otherToken = other.body.data.token as string;
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 200);
+
+        const out = await app.call('POST', `${A}/logout`, { token: u.token });
+        assert.equal(out.status, 200);
+        assert.ok(out.body.message);
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 401);
+        // a second device of the same user stays signed in
+        assert.equal((await app.call('GET', me, { token: otherToken })).status, 200);
+        // the revoked token cannot log out again, and no token is no logout
+        assert.equal((await app.call('POST', `${A}/logout`, { token: u.token })).status, 401);
+        assert.equal((await app.call('POST', `${A}/logout`)).status, 401);
+      }
+    } finally {
+      await cached.close();
+    }
+  });
+
   test('tokens are stored only as hashes', async () => {
     const u = await signUp(t);
     const rows = await t.app.db.kysely

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { bearerTokenOf } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { AppError, badRequest, notFound, unauthorized } from '../http/errors.ts';
 import { bodyOf, requireEmail, requirePhone, requireText, type Body } from '../http/validate.ts';
 import { nowIso, sha256 } from '../lib/ids.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { createSession, revokeUserSessions } from '../services/sessions.ts';
+import { createSession, revokeSession, revokeUserSessions } from '../services/sessions.ts';
 import { createUser, findUserByEmail, publicUser } from '../services/users.ts';
 
 const PASSWORD_MIN = 6;
@@ -205,6 +206,14 @@ const auth: FastifyPluginAsync = async (app) => {
       );
     await revokeUserSessions(db, userId);
     return ok(null, 'Your password has been changed. Please sign in.');
+  });
+
+  // Logout ends the session of the token it carries, so a copied token stops
+  // working; the user's other devices stay signed in.
+  app.post('/logout', { preHandler: app.requireUser }, async (request) => {
+    const token = bearerTokenOf(request);
+    if (token) await revokeSession(db, token);
+    return ok(null, 'Signed out.');
   });
 };
 
