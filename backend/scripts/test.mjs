@@ -18,6 +18,7 @@ const FILES = [
   'tests/push.test.ts',
   'tests/status.test.ts',
   'tests/contract.test.ts',
+  'tests/input.test.ts',
 ];
 
 const engines = ['sqlite'];

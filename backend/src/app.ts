@@ -1,6 +1,7 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type preHandlerAsyncHookHandler,
 } from 'fastify';
 import cors from '@fastify/cors';
@@ -10,7 +11,8 @@ import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
-import { AppError, badRequest } from './http/errors.ts';
+import { AppError } from './http/errors.ts';
+import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -65,20 +67,17 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    clientErrorHandler,
+    // a path Fastify cannot decode (bad %-escapes) is the client's fault
+    frameworkErrors: (_err, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .send({ status: 'BAD_REQUEST', message: 'The address of the request is not valid.' });
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  // JSON bodies; an empty body counts as {} (some clients send the header with no body)
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('The request body is not valid JSON.'), undefined);
-    }
-  });
+  installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
   const db = openDatabase(config);
   app.decorate('config', config);
@@ -121,6 +120,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         status: 'TOO_MANY_REQUESTS',
         message: 'Too many requests. Please try again shortly.',
       });
+    // the static files refuse names they cannot serve with a 403: to a client it is nothing there
+    if (status === 403 || status === 404)
+      return reply
+        .code(404)
+        .send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
     if (status >= 400 && status < 500)
       return reply
         .code(status)

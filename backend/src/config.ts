@@ -14,6 +14,10 @@ export interface Config {
   sqlitePath: string;
   corsOrigins: string[];
   bodyLimit: number;
+  /** deepest nesting of arrays and objects in a JSON body */
+  bodyMaxDepth: number;
+  /** longest request address (path and query) */
+  urlMaxLength: number;
   trustProxy: boolean;
   publicBaseUrl: string;
   publicDir: string;
@@ -104,6 +108,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .map((s) => s.trim())
       .filter(Boolean),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    bodyMaxDepth: int(env, 'BODY_MAX_DEPTH', 32, 2),
+    urlMaxLength: int(env, 'URL_MAX_LENGTH', 2048, 64),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     publicDir: env.PUBLIC_DIR || path.join(backendDir, 'public'),
