@@ -57,8 +57,7 @@ const cart: FastifyPluginAsync = async (app) => {
     const userId = requireId(body.userid, 'the user id');
     if (request.headers.authorization !== undefined) await app.requireUser(request, reply);
     const c = (await findUserById(db, userId)) ? await ensureCart(userId) : null;
-    if (c && request.userId === userId)
-      return ok({ id: c.id, _id: c.id }, 'The cart is ready.');
+    if (c && request.userId === userId) return ok({ id: c.id, _id: c.id }, 'The cart is ready.');
     return { status: 'SUCCESS', message: 'The cart is ready.' };
   });
 
