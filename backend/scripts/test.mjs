@@ -19,6 +19,7 @@ const FILES = [
   'tests/status.test.ts',
   'tests/contract.test.ts',
   'tests/input.test.ts',
+  'tests/logging.test.ts',
 ];
 
 const engines = ['sqlite'];

@@ -65,6 +65,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       redact: { paths: REDACT, censor: '[redacted]' },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
+    // one access-log line of our own (sampled) instead of Fastify's two per request
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     clientErrorHandler,
@@ -76,6 +78,22 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  if (config.accessLogSample > 0) {
+    const share = config.accessLogSample;
+    app.addHook('onResponse', async (request, reply) => {
+      if (share < 1 && Math.random() >= share) return;
+      request.log.info(
+        {
+          method: request.method,
+          url: request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    });
+  }
 
   installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
@@ -129,7 +147,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       return reply
         .code(status)
         .send({ status: 'BAD_REQUEST', message: 'The request is not valid.' });
-    request.log.error({ err }, 'request failed');
+    request.log.error(
+      { err, method: request.method, url: request.url.slice(0, 200) },
+      'request failed',
+    );
     return reply.code(500).send({
       status: 'SERVER_ERROR',
       message: 'Something went wrong on our side. Please try again.',

@@ -55,7 +55,10 @@ export interface Config {
   seedOnStart: boolean;
   demoPassword: string;
   demoEmail: string;
+  /** pino level; outside tests never above "error", so errors are always logged */
   logLevel: string;
+  /** share of requests written to the access log: 1 every one, 0 none */
+  accessLogSample: number;
   /** payment provider (Razorpay's Payments API) */
   razorpay: { apiBase: string; keyId: string; keySecret: string; timeoutMs: number };
   /** platform fee in rupees, added to every order */
@@ -83,6 +86,27 @@ function bool(env: Env, name: string, def: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
+}
+
+const LEVELS = ['trace', 'debug', 'info', 'warn', 'error'];
+
+function logLevel(env: Env, nodeEnv: Config['env']): string {
+  const raw = env.LOG_LEVEL?.trim().toLowerCase();
+  if (!raw) return nodeEnv === 'test' ? 'silent' : nodeEnv === 'production' ? 'warn' : 'info';
+  if (LEVELS.includes(raw) || (nodeEnv === 'test' && raw === 'silent')) return raw;
+  throw new Error(`Setting LOG_LEVEL must be one of ${LEVELS.join(', ')}, got "${raw}"`);
+}
+
+/** ACCESS_LOG: on, off, or the share of requests to log (0.01 = one in a hundred). */
+function accessLogSample(env: Env, nodeEnv: Config['env']): number {
+  const raw = env.ACCESS_LOG?.trim().toLowerCase();
+  if (!raw) return nodeEnv === 'production' ? 0 : 1;
+  if (/^(on|true|1)$/.test(raw)) return 1;
+  if (/^(off|false|0)$/.test(raw)) return 0;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0 || n > 1)
+    throw new Error(`Setting ACCESS_LOG must be on, off or a share from 0 to 1, got "${raw}"`);
+  return n;
 }
 
 function required(name: string): never {
@@ -142,7 +166,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     seedOnStart: bool(env, 'SEED_ON_START', nodeEnv !== 'production'),
     demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
     demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
-    logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
+    logLevel: logLevel(env, nodeEnv),
+    accessLogSample: accessLogSample(env, nodeEnv),
     razorpay: {
       apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',
