@@ -20,7 +20,8 @@ function setting(name, def) {
   const raw = env[name];
   if (raw === undefined || raw === '') return def;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 65535) fail(`Setting ${name} must be a port number, got "${raw}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 65535)
+    fail(`Setting ${name} must be a port number, got "${raw}"`);
   return n;
 }
 
@@ -41,7 +42,9 @@ function lanAddress() {
   for (const list of Object.values(os.networkInterfaces())) {
     for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
   }
-  console.warn('start: no network address found; phones will not reach this machine. Set LAN_HOST.');
+  console.warn(
+    'start: no network address found; phones will not reach this machine. Set LAN_HOST.',
+  );
   return loopback;
 }
 const serviceHost = devices ? lanAddress() : loopback;
@@ -50,7 +53,10 @@ const devservicesUrl = `http://${serviceHost}:${devservicesPort}`;
 const webUrl = `http://${loopback}:${webPort}`;
 
 // --- install what is missing -------------------------------------------------------------
-if (!existsSync(path.join(root, 'node_modules', '.bin', 'tsx')) || !existsSync(path.join(root, 'node_modules', 'expo'))) {
+if (
+  !existsSync(path.join(root, 'node_modules', '.bin', 'tsx')) ||
+  !existsSync(path.join(root, 'node_modules', 'expo'))
+) {
   const lock = existsSync(path.join(root, 'package-lock.json'));
   const args = lock ? ['ci'] : ['install'];
   console.log(`start: node_modules is missing; running npm ${args.join(' ')} (a few minutes)...`);
@@ -70,7 +76,9 @@ function run(name, command, args, options) {
   children.push({ name, child });
   child.on('exit', (code, signal) => {
     if (!stopping) {
-      console.error(`start: ${name} stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      console.error(
+        `start: ${name} stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping the rest.`,
+      );
       stop(1);
     }
   });
@@ -146,16 +154,20 @@ async function main() {
     [devices ? 'Expo development server' : 'web app', webPort, devices ? undefined : loopback],
   ];
   for (const [name, port, host] of ports) {
-    if (!(await portFree(port, host))) fail(`port ${port} for the ${name} is in use (set ${name === 'backend' ? 'PORT' : name === 'stand-ins' ? 'DEVSERVICES_PORT' : 'WEB_PORT'})`);
+    if (!(await portFree(port, host)))
+      fail(
+        `port ${port} for the ${name} is in use (set ${name === 'backend' ? 'PORT' : name === 'stand-ins' ? 'DEVSERVICES_PORT' : 'WEB_PORT'})`,
+      );
   }
 
-  const { loadConfig } = await import(pathToFileURL(path.join(root, 'backend', 'src', 'config.ts')).href);
+  const { loadConfig } = await import(
+    pathToFileURL(path.join(root, 'backend', 'src', 'config.ts')).href
+  );
   const backendConfig = loadConfig({ ...env, PORT: String(backendPort) });
 
   // The same settings reach the app build, the backend and the stand-ins, so they agree.
-  const { DEFAULT_MAPS_API_KEY, DEFAULT_RAZORPAY_KEY_ID, DEFAULT_RAZORPAY_KEY_SECRET } = await import(
-    pathToFileURL(path.join(root, 'devservices', 'src', 'config.ts')).href
-  );
+  const { DEFAULT_MAPS_API_KEY, DEFAULT_RAZORPAY_KEY_ID, DEFAULT_RAZORPAY_KEY_SECRET } =
+    await import(pathToFileURL(path.join(root, 'devservices', 'src', 'config.ts')).href);
   const mapsKey = env.DEV_MAPS_API_KEY || env.MAPS_API_KEY || DEFAULT_MAPS_API_KEY;
   const razorpayKeyId = env.RAZORPAY_KEY_ID || DEFAULT_RAZORPAY_KEY_ID;
   const razorpayKeySecret = env.RAZORPAY_KEY_SECRET || DEFAULT_RAZORPAY_KEY_SECRET;
@@ -167,9 +179,15 @@ async function main() {
   };
 
   // Stand-ins, in this process. The dev service account's token_uri follows the port.
-  const { startDevServices } = await import(pathToFileURL(path.join(root, 'devservices', 'src', 'server.ts')).href);
-  const { ensureDevServiceAccount } = await import(pathToFileURL(path.join(root, 'devservices', 'src', 'serviceAccount.ts')).href);
-  const { configFromEnv } = await import(pathToFileURL(path.join(root, 'devservices', 'src', 'config.ts')).href);
+  const { startDevServices } = await import(
+    pathToFileURL(path.join(root, 'devservices', 'src', 'server.ts')).href
+  );
+  const { ensureDevServiceAccount } = await import(
+    pathToFileURL(path.join(root, 'devservices', 'src', 'serviceAccount.ts')).href
+  );
+  const { configFromEnv } = await import(
+    pathToFileURL(path.join(root, 'devservices', 'src', 'config.ts')).href
+  );
   const serviceAccountPath = configFromEnv(env).serviceAccountPath;
   ensureDevServiceAccount(serviceAccountPath, `${devservicesUrl}/token`);
   const standIns = await startDevServices({
@@ -213,21 +231,36 @@ async function main() {
   };
 
   const deadline = Date.now() + readyTimeoutMs;
-  const waits = [waitFor('backend', `http://${serviceHost}:${backendPort}/health`, deadline), waitFor('stand-ins', `${devservicesUrl}/health`, deadline)];
+  const waits = [
+    waitFor('backend', `http://${serviceHost}:${backendPort}/health`, deadline),
+    waitFor('stand-ins', `${devservicesUrl}/health`, deadline),
+  ];
 
   if (devices) {
-    run('Expo development server', path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--port', String(webPort)], {
-      cwd: root,
-      // Its own process group may not read the terminal; it runs without key commands.
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...appEnv, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    waits.push(waitFor('Expo development server', `http://${loopback}:${webPort}/status`, deadline));
+    run(
+      'Expo development server',
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['start', '--port', String(webPort)],
+      {
+        cwd: root,
+        // Its own process group may not read the terminal; it runs without key commands.
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...appEnv, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    waits.push(
+      waitFor('Expo development server', `http://${loopback}:${webPort}/status`, deadline),
+    );
   } else {
     const dist = await webBuild(appEnv);
-    const { serveWeb } = await import(pathToFileURL(path.join(root, 'scripts', 'serve-web.mjs')).href);
+    const { serveWeb } = await import(
+      pathToFileURL(path.join(root, 'scripts', 'serve-web.mjs')).href
+    );
     const server = await serveWeb({ port: webPort, host: loopback, dir: dist });
-    if (!server.listening) await new Promise((resolve, reject) => server.once('listening', resolve).once('error', reject));
+    if (!server.listening)
+      await new Promise((resolve, reject) =>
+        server.once('listening', resolve).once('error', reject),
+      );
     closers.push(
       () =>
         new Promise((resolve) => {
@@ -244,7 +277,9 @@ async function main() {
   const lines = [
     '',
     'Mavrelo is running.',
-    devices ? `  Expo development server   port ${webPort} (scan the QR code above with Expo Go)` : `  App                       ${webUrl}`,
+    devices
+      ? `  Expo development server   port ${webPort} (scan the QR code above with Expo Go)`
+      : `  App                       ${webUrl}`,
     `  Demo customer             ${backendConfig.demoEmail} / ${backendConfig.demoPassword}`,
     `  Backend                   ${backendUrl}`,
     `  Mail outbox (dev)         ${backendUrl}/dev/outbox`,
@@ -269,7 +304,9 @@ async function webBuild(appEnv) {
     closers.push(async () => rmSync(placeholder, { recursive: true, force: true }));
     return placeholder;
   }
-  const { buildWeb } = await import(pathToFileURL(path.join(root, 'scripts', 'build-web.mjs')).href);
+  const { buildWeb } = await import(
+    pathToFileURL(path.join(root, 'scripts', 'build-web.mjs')).href
+  );
   return (await buildWeb({ outDir: dist, env: appEnv })) ?? dist;
 }
 

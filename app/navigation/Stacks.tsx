@@ -4,6 +4,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { SharedElementScope } from '../sharedElement/SharedElement';
 import { accountRoutes } from './accountRoutes';
+import { navigatorEntries } from './registry';
 import { mainRoutes } from './mainRoutes';
 import type { AccountStackParamList, MainStackParamList } from './types';
 
@@ -36,12 +37,16 @@ function scoped<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return Scoped;
 }
 
-const scopedMain = mainRoutes.map((r) => ({ ...r, component: scoped(r.component) }));
+const accountScreens = navigatorEntries<AccountStackParamList>(accountRoutes);
+const scopedMain = navigatorEntries<MainStackParamList>(mainRoutes).map((r) => ({
+  ...r,
+  component: scoped(r.component),
+}));
 
 export function AccountStackNavigator() {
   return (
     <AccountStack.Navigator initialRouteName="Splash" screenOptions={hidden}>
-      {accountRoutes.map((r) => (
+      {accountScreens.map((r) => (
         <AccountStack.Screen
           key={r.name}
           name={r.name}

@@ -56,7 +56,6 @@ export type MainScreenProps<R extends keyof MainStackParamList> = StackScreenPro
 >;
 
 declare global {
-   
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

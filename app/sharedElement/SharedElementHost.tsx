@@ -14,7 +14,6 @@ interface Flight {
 }
 
 interface Props {
-   
   navigationRef: NavigationContainerRef<any>;
 }
 

@@ -9,6 +9,7 @@ const FILES = [
   'tests/health.test.ts',
   'tests/filters.test.ts',
   'tests/auth.test.ts',
+  'tests/limits.test.ts',
   'tests/cart.test.ts',
   'tests/catalogue.test.ts',
   'tests/seed.test.ts',
@@ -17,6 +18,8 @@ const FILES = [
   'tests/push.test.ts',
   'tests/status.test.ts',
   'tests/contract.test.ts',
+  'tests/input.test.ts',
+  'tests/logging.test.ts',
 ];
 
 const engines = ['sqlite'];
@@ -30,11 +33,15 @@ for (const engine of engines) {
   // migration look-up scans all schemas and fails when one vanishes mid-scan, so the
   // files take turns there.
   const concurrency = engine === 'postgres' ? ['--test-concurrency=1'] : [];
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...concurrency, '--test-reporter=spec', ...FILES], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, TEST_DB: engine, NODE_ENV: 'test' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', ...concurrency, '--test-reporter=spec', ...FILES],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, TEST_DB: engine, NODE_ENV: 'test' },
+    },
+  );
   if (r.status !== 0) {
     console.log(`# backend tests FAILED on ${engine}`);
     failed = true;

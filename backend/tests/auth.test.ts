@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE, startApp, type TestApp } from './helpers.ts';
-import { signUp } from './fixtures.ts';
+import { latestCode, signUp } from './fixtures.ts';
 
 const A = '/device/auth';
 
@@ -15,7 +15,13 @@ describe(`accounts (${ENGINE})`, () => {
   test('register creates the user and an empty cart; login answers the record the app stores', async () => {
     const email = 'Meera.Joshi@Example.in';
     const reg = await t.call('POST', `${A}/register`, {
-      body: { username: email, name: 'Meera Joshi', email, phone: '+919812345678', password: 'chai-and-poha' },
+      body: {
+        username: email,
+        name: 'Meera Joshi',
+        email,
+        phone: '+919812345678',
+        password: 'chai-and-poha',
+      },
     });
     assert.equal(reg.status, 200);
     assert.equal(reg.body.status, 'SUCCESS');
@@ -23,7 +29,9 @@ describe(`accounts (${ENGINE})`, () => {
     assert.equal(typeof reg.body.data.id, 'string');
     assert.equal(JSON.stringify(reg.body).includes('scrypt'), false);
 
-    const login = await t.call('POST', `${A}/login`, { body: { username: 'meera.joshi@example.IN', password: 'chai-and-poha' } });
+    const login = await t.call('POST', `${A}/login`, {
+      body: { username: 'meera.joshi@example.IN', password: 'chai-and-poha' },
+    });
     assert.equal(login.status, 200);
     const d = login.body.data;
     assert.deepEqual(Object.keys(d).sort(), ['email', 'id', 'name', 'phone', 'token']);
@@ -36,7 +44,11 @@ describe(`accounts (${ENGINE})`, () => {
     assert.deepEqual(cart.body.data.items, []);
 
     // the stored hash is salted scrypt, not the password
-    const row = await t.app.db.kysely.selectFrom('users').select('password_hash').where('id', '=', d.id).executeTakeFirstOrThrow();
+    const row = await t.app.db.kysely
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', d.id)
+      .executeTakeFirstOrThrow();
     assert.match(row.password_hash, /^scrypt\$\d+\$8\$1\$/);
     assert.equal(row.password_hash.includes('chai-and-poha'), false);
   });
@@ -44,18 +56,44 @@ describe(`accounts (${ENGINE})`, () => {
   test('e-mail is unique without regard to case', async () => {
     const u = await signUp(t);
     const again = await t.call('POST', `${A}/register`, {
-      body: { username: u.email.toUpperCase(), name: 'X', email: u.email.toUpperCase(), phone: '9876543210', password: 'another-one' },
+      body: {
+        username: u.email.toUpperCase(),
+        name: 'X',
+        email: u.email.toUpperCase(),
+        phone: '9876543210',
+        password: 'another-one',
+      },
     });
     assert.equal(again.status, 409);
     assert.match(again.body.message, /already exists/);
   });
 
   const badRegistrations: [string, Record<string, unknown>, RegExp][] = [
-    ['all null (empty form)', { username: null, name: null, email: null, phone: null, password: null }, /name/],
-    ['bad e-mail', { name: 'A', email: 'no-at-sign', phone: '9876543210', password: 'secret1' }, /valid e-mail/],
-    ['letters in phone', { name: 'A', email: 'a@b.in', phone: '98765abc10', password: 'secret1' }, /digits/],
-    ['short password', { name: 'A', email: 'a@b.in', phone: '9876543210', password: '123' }, /at least 6/],
-    ['number as name', { name: 42, email: 'a@b.in', phone: '9876543210', password: 'secret1' }, /text/],
+    [
+      'all null (empty form)',
+      { username: null, name: null, email: null, phone: null, password: null },
+      /name/,
+    ],
+    [
+      'bad e-mail',
+      { name: 'A', email: 'no-at-sign', phone: '9876543210', password: 'secret1' },
+      /valid e-mail/,
+    ],
+    [
+      'letters in phone',
+      { name: 'A', email: 'a@b.in', phone: '98765abc10', password: 'secret1' },
+      /digits/,
+    ],
+    [
+      'short password',
+      { name: 'A', email: 'a@b.in', phone: '9876543210', password: '123' },
+      /at least 6/,
+    ],
+    [
+      'number as name',
+      { name: 42, email: 'a@b.in', phone: '9876543210', password: 'secret1' },
+      /text/,
+    ],
   ];
   for (const [label, body, msg] of badRegistrations) {
     test(`register refuses ${label} with 400 and a message`, async () => {
@@ -85,34 +123,73 @@ describe(`accounts (${ENGINE})`, () => {
     const me = '/device/api/v1/user/me';
     assert.equal((await t.call('GET', me)).status, 401);
     assert.equal((await t.call('GET', me, { token: 'A'.repeat(43) })).status, 401);
-    assert.equal((await t.call('GET', me, { headers: { authorization: `Basic ${u.token}` } })).status, 401);
+    assert.equal(
+      (await t.call('GET', me, { headers: { authorization: `Basic ${u.token}` } })).status,
+      401,
+    );
     assert.equal((await t.call('GET', me, { token: u.token })).status, 200);
-    await t.app.db.kysely.updateTable('sessions').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', u.id).execute();
+    await t.app.db.kysely
+      .updateTable('sessions')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('user_id', '=', u.id)
+      .execute();
     const expired = await t.call('GET', me, { token: u.token });
     assert.equal(expired.status, 401);
     assert.match(expired.body.message, /expired/);
   });
 
+  test('logout revokes only the token it carries, at once, also past the token cache', async () => {
+    const me = '/device/api/v1/user/me';
+    const cached = await startApp({ sessionCacheMs: 60_000 });
+    try {
+      for (const app of [t, cached]) {
+        const u = await signUp(app);
+        const other = await app.call('POST', `${A}/login`, {
+          body: { username: u.email, password: u.password },
+        });
+        const otherToken = other.body.data.token as string;
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 200);
+
+        const out = await app.call('POST', `${A}/logout`, { token: u.token });
+        assert.equal(out.status, 200);
+        assert.ok(out.body.message);
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 401);
+        // a second device of the same user stays signed in
+        assert.equal((await app.call('GET', me, { token: otherToken })).status, 200);
+        // the revoked token cannot log out again, and no token is no logout
+        assert.equal((await app.call('POST', `${A}/logout`, { token: u.token })).status, 401);
+        assert.equal((await app.call('POST', `${A}/logout`)).status, 401);
+      }
+    } finally {
+      await cached.close();
+    }
+  });
+
   test('tokens are stored only as hashes', async () => {
     const u = await signUp(t);
-    const rows = await t.app.db.kysely.selectFrom('sessions').selectAll().where('user_id', '=', u.id).execute();
+    const rows = await t.app.db.kysely
+      .selectFrom('sessions')
+      .selectAll()
+      .where('user_id', '=', u.id)
+      .execute();
     assert.equal(rows.length, 1);
     assert.notEqual(rows[0].token_hash, u.token);
     assert.match(rows[0].token_hash, /^[0-9a-f]{64}$/);
   });
 });
 
-async function latestCode(t: TestApp, email: string): Promise<string> {
-  const box = await t.call('GET', '/dev/outbox');
-  const mail = box.body.data.data.find((m: { to: string }) => m.to === email);
-  const m = /code is (\d{4})/.exec(mail.text);
-  return m![1];
-}
-
 describe(`password recovery (${ENGINE})`, () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 100, perClient: 1000 } });
+    t = await startApp({
+      rateLimit: {
+        perAddress: 100,
+        perClient: 1000,
+        codeWrongPerDay: 1000,
+        codeWrongPerMonth: 1000,
+        codeWrongPerClientDay: 1000,
+      },
+    });
   });
   after(() => t.close());
 
@@ -134,13 +211,28 @@ describe(`password recovery (${ENGINE})`, () => {
     assert.equal(v.status, 200);
     assert.equal(v.body.status, 'SUCCESS');
 
-    const reset = await t.call('PUT', `${A}/reset-password`, { body: { email: u.email, code, newPassword: 'brand-new-pass' } });
+    const reset = await t.call('PUT', `${A}/reset-password`, {
+      body: { email: u.email, code, newPassword: 'brand-new-pass' },
+    });
     assert.equal(reset.status, 200);
-    assert.equal((await t.call('POST', `${A}/login`, { body: { username: u.email, password: u.password } })).status, 401);
-    assert.equal((await t.call('POST', `${A}/login`, { body: { username: u.email, password: 'brand-new-pass' } })).status, 200);
+    assert.equal(
+      (await t.call('POST', `${A}/login`, { body: { username: u.email, password: u.password } }))
+        .status,
+      401,
+    );
+    assert.equal(
+      (
+        await t.call('POST', `${A}/login`, {
+          body: { username: u.email, password: 'brand-new-pass' },
+        })
+      ).status,
+      200,
+    );
     assert.equal((await t.call('GET', '/device/api/v1/user/me', { token: u.token })).status, 401);
 
-    const reuse = await t.call('PUT', `${A}/reset-password`, { body: { email: u.email, code, newPassword: 'third-pass' } });
+    const reuse = await t.call('PUT', `${A}/reset-password`, {
+      body: { email: u.email, code, newPassword: 'third-pass' },
+    });
     assert.equal(reuse.status, 400);
   });
 
@@ -152,7 +244,9 @@ describe(`password recovery (${ENGINE})`, () => {
     const codeA = await latestCode(t, a.email);
     const codeB = await latestCode(t, b.email);
     if (codeA !== codeB) {
-      const cross = await t.call('POST', `${A}/validate-otp`, { body: { email: b.email, otp: codeA } });
+      const cross = await t.call('POST', `${A}/validate-otp`, {
+        body: { email: b.email, otp: codeA },
+      });
       assert.equal(cross.status, 400);
     }
     const noEmail = await t.call('POST', `${A}/validate-otp`, { body: { otp: codeA } });
@@ -170,10 +264,14 @@ describe(`password recovery (${ENGINE})`, () => {
       assert.equal(r.status, 400);
       assert.notEqual(r.body.status, 'SUCCESS');
     }
-    const right = await t.call('POST', `${A}/validate-otp`, { body: { email: u.email, otp: code } });
+    const right = await t.call('POST', `${A}/validate-otp`, {
+      body: { email: u.email, otp: code },
+    });
     assert.equal(right.status, 400);
     assert.equal(right.body.status, 'OTP_EXPIRED');
-    const reset = await t.call('PUT', `${A}/reset-password`, { body: { email: u.email, code, newPassword: 'brand-new-pass' } });
+    const reset = await t.call('PUT', `${A}/reset-password`, {
+      body: { email: u.email, code, newPassword: 'brand-new-pass' },
+    });
     assert.equal(reset.status, 400);
   });
 
@@ -181,7 +279,10 @@ describe(`password recovery (${ENGINE})`, () => {
     const u = await signUp(t);
     await t.call('POST', `${A}/forgot-password`, { body: { email: u.email } });
     const code = await latestCode(t, u.email);
-    await t.app.db.kysely.updateTable('password_resets').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
+    await t.app.db.kysely
+      .updateTable('password_resets')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
     const r = await t.call('POST', `${A}/validate-otp`, { body: { email: u.email, otp: code } });
     assert.equal(r.status, 400);
     assert.equal(r.body.status, 'OTP_EXPIRED');
@@ -192,35 +293,12 @@ describe(`password recovery (${ENGINE})`, () => {
     const fp = await t.call('POST', `${A}/forgot-password`, { body: { email: u.email } });
     const code = await latestCode(t, u.email);
     assert.equal(JSON.stringify(fp.body).includes(code), false);
-    const row = await t.app.db.kysely.selectFrom('password_resets').selectAll().where('user_id', '=', u.id).executeTakeFirstOrThrow();
+    const row = await t.app.db.kysely
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('user_id', '=', u.id)
+      .executeTakeFirstOrThrow();
     assert.equal(row.code_hash.includes(code), false);
-  });
-});
-
-describe(`rate limits on sign-in and recovery (${ENGINE})`, () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 8 } });
-  });
-  after(() => t.close());
-
-  test('per address, then per client', async () => {
-    const u = await signUp(t);
-    // signUp's own sign-in was the first attempt for this address
-    for (let i = 0; i < 2; i++) {
-      assert.equal((await t.call('POST', `${A}/login`, { body: { username: u.email, password: 'bad-pass' } })).status, 401);
-    }
-    const limited = await t.call('POST', `${A}/login`, { body: { username: u.email, password: u.password } });
-    assert.equal(limited.status, 429);
-    assert.match(limited.body.message, /Too many/);
-    assert.ok(Number(limited.headers.get('retry-after')) > 0);
-
-    // other addresses from the same client until the client's own limit
-    const statuses: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      statuses.push((await t.call('POST', `${A}/forgot-password`, { body: { email: `x${i}@example.in` } })).status);
-    }
-    assert.deepEqual(statuses, [404, 404, 404, 404, 404, 404, 404, 404, 429, 429]);
   });
 });
 

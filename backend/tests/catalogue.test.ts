@@ -26,7 +26,14 @@ describe(`catalogue (${ENGINE})`, () => {
   const ids = (rows: any[]) => rows.map((r) => r.id);
 
   test('every catalogue endpoint needs the bearer token', async () => {
-    for (const p of ['restaurant/list', 'route/list', 'menu_catagory/list', 'menu_item/list', 'res_reviews/list', 'res_offer/list']) {
+    for (const p of [
+      'restaurant/list',
+      'route/list',
+      'menu_catagory/list',
+      'menu_item/list',
+      'res_reviews/list',
+      'res_offer/list',
+    ]) {
       assert.equal((await t.call('POST', `${V1}/${p}`, { body: {} })).status, 401, p);
     }
     assert.equal((await t.call('GET', `${V1}/banner/list`)).status, 401);
@@ -45,14 +52,27 @@ describe(`catalogue (${ENGINE})`, () => {
     assert.equal(r.lat, 23.2332);
     for (const k of ['name', 'address', 'type', 'about']) assert.equal(typeof r[k], 'string');
 
-    assert.deepEqual(ids(await list('restaurant/list', { query: { _id: { $eq: IDS.open2 } } })), [IDS.open2]);
-    assert.deepEqual(ids(await list('restaurant/list', { query: { route_id: IDS.route } })), [IDS.open1, IDS.closed]);
+    assert.deepEqual(ids(await list('restaurant/list', { query: { _id: { $eq: IDS.open2 } } })), [
+      IDS.open2,
+    ]);
+    assert.deepEqual(ids(await list('restaurant/list', { query: { route_id: IDS.route } })), [
+      IDS.open1,
+      IDS.closed,
+    ]);
     assert.deepEqual(ids(await list('restaurant/list', { query: { route_id: 'nope' } })), []);
     assert.deepEqual(
-      ids(await list('restaurant/list', { query: { isActive: true }, options: { sort: { name: -1 }, pagination: false } })),
+      ids(
+        await list('restaurant/list', {
+          query: { isActive: true },
+          options: { sort: { name: -1 }, pagination: false },
+        }),
+      ),
       [IDS.open2, IDS.open1],
     );
-    const paged = await t.call('POST', `${V1}/restaurant/list`, { token, body: { options: { page: 2, limit: 2 } } });
+    const paged = await t.call('POST', `${V1}/restaurant/list`, {
+      token,
+      body: { options: { page: 2, limit: 2 } },
+    });
     assert.deepEqual(ids(paged.body.data.data), [IDS.closed]);
     assert.equal(paged.body.data.totalDocs, 3);
     assert.equal(paged.body.data.totalPages, 2);
@@ -60,10 +80,13 @@ describe(`catalogue (${ENGINE})`, () => {
 
   test('menu: categories and the full, text and category searches the menu screen sends', async () => {
     const cats = await list('menu_catagory/list', { query: { res_id: { $eq: IDS.open1 } } });
-    assert.deepEqual(cats.map((c) => [c.cat_name, c.res_id]), [
-      ['Biryani', IDS.open1],
-      ['Kebabs (Tandoor)', IDS.open1],
-    ]);
+    assert.deepEqual(
+      cats.map((c) => [c.cat_name, c.res_id]),
+      [
+        ['Biryani', IDS.open1],
+        ['Kebabs (Tandoor)', IDS.open1],
+      ],
+    );
 
     const full = await list('menu_item/list', { query: { res_id: { $eq: IDS.open1 } } });
     assert.deepEqual(ids(full), ['dish-1', 'dish-2', 'dish-3', 'dish-4']);
@@ -74,7 +97,11 @@ describe(`catalogue (${ENGINE})`, () => {
     assert.equal(full[3].offer_price, 0);
 
     const text = (s: string) =>
-      list('menu_item/list', { query: { $and: [{ res_id: { $eq: IDS.open1 } }, { name: { $regex: escape(s), $options: 'i' } }] } });
+      list('menu_item/list', {
+        query: {
+          $and: [{ res_id: { $eq: IDS.open1 } }, { name: { $regex: escape(s), $options: 'i' } }],
+        },
+      });
     assert.deepEqual(ids(await text('biryani')), ['dish-1', 'dish-2']);
     assert.deepEqual(ids(await text('(half)')), ['dish-2']);
     assert.deepEqual(ids(await text('KEBAB')), ['dish-3']);
@@ -82,7 +109,13 @@ describe(`catalogue (${ENGINE})`, () => {
 
     const cat = (s: string, c: string) =>
       list('menu_item/list', {
-        query: { $and: [{ res_id: { $eq: IDS.open1 } }, { name: { $regex: escape(s), $options: 'i' } }, { category: { $regex: c, $options: 'i' } }] },
+        query: {
+          $and: [
+            { res_id: { $eq: IDS.open1 } },
+            { name: { $regex: escape(s), $options: 'i' } },
+            { category: { $regex: c, $options: 'i' } },
+          ],
+        },
       });
     assert.deepEqual(ids(await cat('', 'biryani')), ['dish-1', 'dish-2']);
     assert.deepEqual(ids(await cat('tikka', 'Kebabs')), ['dish-4']);
@@ -90,7 +123,12 @@ describe(`catalogue (${ENGINE})`, () => {
     const one = await t.call('GET', `${V1}/menu_item/dish-3`, { token });
     assert.equal(one.status, 200);
     assert.deepEqual(
-      { id: one.body.data.id, name: one.body.data.name, res_id: one.body.data.res_id, category: one.body.data.category },
+      {
+        id: one.body.data.id,
+        name: one.body.data.name,
+        res_id: one.body.data.res_id,
+        category: one.body.data.category,
+      },
       { id: 'dish-3', name: 'Seekh Kebab', res_id: IDS.open1, category: 'Kebabs (Tandoor)' },
     );
     assert.equal((await t.call('GET', `${V1}/menu_item/missing`, { token })).status, 404);
@@ -99,7 +137,11 @@ describe(`catalogue (${ENGINE})`, () => {
   test('an unescaped category name that is not a valid pattern is a 400, not a 5xx', async () => {
     const r = await t.call('POST', `${V1}/menu_item/list`, {
       token,
-      body: { query: { $and: [{ res_id: IDS.open1 }, { category: { $regex: 'Kebabs (Tandoor', $options: 'i' } }] } },
+      body: {
+        query: {
+          $and: [{ res_id: IDS.open1 }, { category: { $regex: 'Kebabs (Tandoor', $options: 'i' } }],
+        },
+      },
     });
     assert.equal(r.status, 400);
     assert.ok(r.body.message);
@@ -124,9 +166,20 @@ describe(`catalogue (${ENGINE})`, () => {
   test('a pathological pattern is answered, not stalled', async () => {
     await t.app.db.kysely
       .insertInto('menu_items')
-      .values({ id: 'dish-evil', name: 'a'.repeat(150) + '!', price: 1, offer_price: null, description: '', category: 'x', res_id: IDS.open2, seq: 9 })
+      .values({
+        id: 'dish-evil',
+        name: 'a'.repeat(150) + '!',
+        price: 1,
+        offer_price: null,
+        description: '',
+        category: 'x',
+        res_id: IDS.open2,
+        seq: 9,
+      })
       .execute();
-    const rows = await list('menu_item/list', { query: { res_id: IDS.open2, name: { $regex: '(a+)+$', $options: 'i' } } });
+    const rows = await list('menu_item/list', {
+      query: { res_id: IDS.open2, name: { $regex: '(a+)+$', $options: 'i' } },
+    });
     assert.deepEqual(ids(rows), []);
     const rows2 = await list('menu_item/list', { query: { name: { $regex: '^(a|aa)+!$' } } });
     assert.deepEqual(ids(rows2), ['dish-evil']);
@@ -142,20 +195,32 @@ describe(`catalogue (${ENGINE})`, () => {
     const b = await t.call('GET', `${V1}/banner/list`, { token });
     assert.equal(b.status, 200);
     const banners = b.body.data.data;
-    assert.deepEqual(banners.map((x: any) => x._id), ['ban-1', 'ban-2', 'ban-3']);
+    assert.deepEqual(
+      banners.map((x: any) => x._id),
+      ['ban-1', 'ban-2', 'ban-3'],
+    );
     assert.equal(banners[0].order, 2);
     assert.equal('order' in banners[1], false);
     assert.equal(banners[2].isDeleted, true);
     assert.equal(banners[0].imageUrl, 'http://192.168.1.20:3000/images/banners/banner-01.png');
     assert.equal(banners[2].imageUrl, 'https://cdn.example/x.png');
 
-    assert.deepEqual(ids(await list('route/list', { query: { from: 'P-BHOPAL', to: 'P-INDORE' } })), [IDS.route]);
-    assert.deepEqual(ids(await list('route/list', { query: { from: 'P-INDORE', to: 'P-BHOPAL' } })), [IDS.routeBack]);
+    assert.deepEqual(
+      ids(await list('route/list', { query: { from: 'P-BHOPAL', to: 'P-INDORE' } })),
+      [IDS.route],
+    );
+    assert.deepEqual(
+      ids(await list('route/list', { query: { from: 'P-INDORE', to: 'P-BHOPAL' } })),
+      [IDS.routeBack],
+    );
     assert.deepEqual(ids(await list('route/list', { query: { from: 'P-BHOPAL', to: '' } })), []);
   });
 
-  test('coupons: looked up by code in any case, global or a restaurant\'s own', async () => {
-    const body = (code: string) => ({ query: { offer_code: { $eq: code } }, options: { pagination: false } });
+  test("coupons: looked up by code in any case, global or a restaurant's own", async () => {
+    const body = (code: string) => ({
+      query: { offer_code: { $eq: code } },
+      options: { pagination: false },
+    });
     const g = await list('res_offer/list', body('welcome50'));
     assert.equal(g.length, 1);
     assert.equal(g[0].offer_code, 'WELCOME50');
@@ -186,8 +251,15 @@ describe(`profile (${ENGINE})`, () => {
       body: { name: 'Ravi K.', phone: '9123456789', email: 'Ravi.New@Example.in' },
     });
     assert.equal(upd.status, 200);
-    assert.deepEqual(upd.body.data, { id: u.id, name: 'Ravi K.', phone: '9123456789', email: 'Ravi.New@Example.in' });
-    const login = await t.call('POST', '/device/auth/login', { body: { username: 'ravi.new@example.in', password: u.password } });
+    assert.deepEqual(upd.body.data, {
+      id: u.id,
+      name: 'Ravi K.',
+      phone: '9123456789',
+      email: 'Ravi.New@Example.in',
+    });
+    const login = await t.call('POST', '/device/auth/login', {
+      body: { username: 'ravi.new@example.in', password: u.password },
+    });
     assert.equal(login.status, 200);
   });
 
@@ -208,8 +280,18 @@ describe(`profile (${ENGINE})`, () => {
       assert.ok(r.body.message);
     }
     const me = await t.call('GET', `${V1}/user/me`, { token: u.token });
-    assert.deepEqual({ name: me.body.data.name, phone: me.body.data.phone, email: me.body.data.email }, { name: 'Sita Devi', phone: '9000000001', email: u.email });
-    assert.equal((await t.call('PUT', `${V1}/user/update-profile`, { body: { name: 'x', phone: '9000000001', email: 'a@b.in' } })).status, 401);
+    assert.deepEqual(
+      { name: me.body.data.name, phone: me.body.data.phone, email: me.body.data.email },
+      { name: 'Sita Devi', phone: '9000000001', email: u.email },
+    );
+    assert.equal(
+      (
+        await t.call('PUT', `${V1}/user/update-profile`, {
+          body: { name: 'x', phone: '9000000001', email: 'a@b.in' },
+        })
+      ).status,
+      401,
+    );
   });
 });
 
@@ -221,7 +303,11 @@ describe(`reply and token caches (${ENGINE})`, () => {
       const u = await signUp(t);
       const body = { query: { res_id: { $eq: IDS.open2 } } };
       const first = await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body });
-      await t.app.db.kysely.updateTable('menu_items').set({ name: 'Kathiyawadi Thali' }).where('id', '=', 'dish-5').execute();
+      await t.app.db.kysely
+        .updateTable('menu_items')
+        .set({ name: 'Kathiyawadi Thali' })
+        .where('id', '=', 'dish-5')
+        .execute();
       const second = await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body });
       assert.deepEqual(second.body, first.body);
       assert.match(second.headers.get('content-type') ?? '', /application\/json/);
@@ -229,12 +315,22 @@ describe(`reply and token caches (${ENGINE})`, () => {
       const third = await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body });
       assert.equal(third.body.data.data[0].name, 'Kathiyawadi Thali');
       // refusals are never cached
-      assert.equal((await t.call('POST', `${V1}/menu_item/list`, { token: u.token, body: { query: { x: 1 } } })).status, 400);
+      assert.equal(
+        (
+          await t.call('POST', `${V1}/menu_item/list`, {
+            token: u.token,
+            body: { query: { x: 1 } },
+          })
+        ).status,
+        400,
+      );
 
       await t.call('POST', '/device/auth/forgot-password', { body: { email: u.email } });
       const box = await t.call('GET', '/dev/outbox');
       const code = /code is (\d{4})/.exec(box.body.data.data[0].text)![1];
-      await t.call('PUT', '/device/auth/reset-password', { body: { email: u.email, code, newPassword: 'after-reset' } });
+      await t.call('PUT', '/device/auth/reset-password', {
+        body: { email: u.email, code, newPassword: 'after-reset' },
+      });
       assert.equal((await t.call('GET', `${V1}/user/me`, { token: u.token })).status, 401);
     } finally {
       await t.close();

@@ -22,7 +22,10 @@ describe('filter documents', () => {
     assert.deepEqual(plan({}).conditions, []);
     assert.deepEqual(plan(undefined).conditions, []);
     const p = plan({
-      query: { $and: [{ _id: { $eq: 'r1' } }, { name: { $regex: 'pan\\(eer', $options: 'i' } }], isActive: true },
+      query: {
+        $and: [{ _id: { $eq: 'r1' } }, { name: { $regex: 'pan\\(eer', $options: 'i' } }],
+        isActive: true,
+      },
       options: { sort: { price: -1 }, pagination: false },
     });
     assert.deepEqual(
@@ -41,7 +44,10 @@ describe('filter documents', () => {
     assert.equal(plan({ query: { _id: 'plain' } }).conditions[0].op, 'eq');
     assert.deepEqual(plan({ options: { page: 2, limit: 5 } }).paging, { page: 2, limit: 5 });
     assert.deepEqual(plan({ options: { pagination: true } }).paging, { page: 1, limit: 10 });
-    assert.deepEqual(plan({ options: { sort: '-price name' } }).sort.map((s) => s.dir), ['desc', 'asc', 'asc']);
+    assert.deepEqual(
+      plan({ options: { sort: '-price name' } }).sort.map((s) => s.dir),
+      ['desc', 'asc', 'asc'],
+    );
   });
 
   const refusals: [string, unknown][] = [
@@ -71,7 +77,16 @@ describe('filter documents', () => {
     ['limit above the cap', { options: { limit: 101 } }],
     ['bad page', { options: { page: 0 } }],
     ['pagination not boolean', { options: { pagination: 'no' } }],
-    ['nesting too deep', { query: { $and: [{ $and: [{ $and: [{ $and: [{ $and: [{ $and: [{ $and: [{ name: 'a' }] }] }] }] }] }] }] } }],
+    [
+      'nesting too deep',
+      {
+        query: {
+          $and: [
+            { $and: [{ $and: [{ $and: [{ $and: [{ $and: [{ $and: [{ name: 'a' }] }] }] }] }] }] },
+          ],
+        },
+      },
+    ],
   ];
   for (const [label, body] of refusals) {
     test(`refuses ${label} with a 400 and a message`, () => {

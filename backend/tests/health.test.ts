@@ -25,7 +25,9 @@ describe(`server basics (${ENGINE})`, () => {
     assert.equal(bad.status, 400);
     assert.match(bad.body.message, /JSON/);
 
-    const big = await t.call('POST', '/device/auth/login', { body: { username: 'x'.repeat(5000) } });
+    const big = await t.call('POST', '/device/auth/login', {
+      body: { username: 'x'.repeat(5000) },
+    });
     assert.equal(big.status, 413);
   });
 

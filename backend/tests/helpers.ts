@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 
-export const ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+export const ENGINE: 'sqlite' | 'postgres' =
+  process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 
 export interface Reply<T = any> {
   status: number;
@@ -19,12 +20,25 @@ export interface TestApp {
   app: FastifyInstance;
   url: string;
   config: Config;
-  call<T = any>(method: string, path: string, opts?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string }): Promise<Reply<T>>;
+  call<T = any>(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string },
+  ): Promise<Reply<T>>;
   close(): Promise<void>;
 }
 
 /** Starts the real server on 127.0.0.1 with an ephemeral port and a database of its own. */
-export async function startApp(overrides: Partial<Config> = {}, build: BuildOptions = {}): Promise<TestApp> {
+export type Overrides = Omit<Partial<Config>, 'rateLimit'> & {
+  rateLimit?: Partial<Config['rateLimit']>;
+};
+
+export async function startApp(
+  overrides: Overrides = {},
+  build: BuildOptions = {},
+  /** work on this running test app's database (a second server, or a restart) */
+  sameDbAs?: TestApp,
+): Promise<TestApp> {
   const cleanups: (() => Promise<void> | void)[] = [];
   const base: Partial<Config> = {
     host: '127.0.0.1',
@@ -36,7 +50,11 @@ export async function startApp(overrides: Partial<Config> = {}, build: BuildOpti
     catalogueCacheMs: 0,
     logLevel: process.env.TEST_LOG || 'silent',
   };
-  if (ENGINE === 'postgres') {
+  if (sameDbAs) {
+    base.databaseUrl = sameDbAs.config.databaseUrl;
+    base.pgSchema = sameDbAs.config.pgSchema;
+    base.sqlitePath = sameDbAs.config.sqlitePath;
+  } else if (ENGINE === 'postgres') {
     const url = process.env.PG_TEST_URL;
     if (!url) throw new Error('TEST_DB=postgres needs PG_TEST_URL');
     const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
@@ -58,14 +76,21 @@ export async function startApp(overrides: Partial<Config> = {}, build: BuildOpti
     base.sqlitePath = path.join(dir, 'test.sqlite');
     cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
   }
-  const config = loadConfig({ NODE_ENV: 'test' }, { ...base, ...overrides });
+  const defaults = loadConfig({ NODE_ENV: 'test' });
+  // tests sign many customers up from one client address
+  const rateLimit = { ...defaults.rateLimit, registerPerClient: 1_000_000, ...overrides.rateLimit };
+  const config = loadConfig({ NODE_ENV: 'test' }, { ...base, ...overrides, rateLimit });
   const app = await buildApp(config, build);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no port');
   const url = `http://127.0.0.1:${addr.port}`;
 
-  async function call<T>(method: string, p: string, opts: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {}): Promise<Reply<T>> {
+  async function call<T>(
+    method: string,
+    p: string,
+    opts: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {},
+  ): Promise<Reply<T>> {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     let body: string | undefined;
     if (opts.raw !== undefined) {

@@ -7,7 +7,9 @@ const V1 = '/device/api/v1';
 
 function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = (d: number) => (d * Math.PI) / 180;
-  const a = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2;
+  const a =
+    Math.sin(r(lat2 - lat1) / 2) ** 2 +
+    Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2;
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
@@ -16,13 +18,16 @@ describe(`development seed (${ENGINE})`, () => {
   let token: string;
   before(async () => {
     t = await startApp({ seedOnStart: true, demoPassword: 'demo-from-setting' });
-    const login = await t.call('POST', '/device/auth/login', { body: { username: t.config.demoEmail, password: 'demo-from-setting' } });
+    const login = await t.call('POST', '/device/auth/login', {
+      body: { username: t.config.demoEmail, password: 'demo-from-setting' },
+    });
     assert.equal(login.status, 200, 'the demo customer signs in with the password of the setting');
     token = login.body.data.token;
   });
   after(() => t.close());
 
-  const list = async (p: string, body: unknown = {}) => (await t.call('POST', `${V1}/${p}`, { token, body })).body.data.data as any[];
+  const list = async (p: string, body: unknown = {}) =>
+    (await t.call('POST', `${V1}/${p}`, { token, body })).body.data.data as any[];
 
   test('restaurants around Bhopal, in five or more cities, with whole menus', async () => {
     const rs = await list('restaurant/list');
@@ -31,7 +36,11 @@ describe(`development seed (${ENGINE})`, () => {
     assert.ok(near.filter((r) => !r.isActive).length >= 2);
     assert.ok(rs.some((r) => km(23.2599, 77.4126, r.lat, r.lng) > 5));
     assert.ok(new Set(rs.map((r) => r.city)).size >= 5);
-    for (const r of rs) assert.match(r.image, /^http:\/\/127\.0\.0\.1:\d+\/images\/restaurants\/restaurant-\d\d\.png$/);
+    for (const r of rs)
+      assert.match(
+        r.image,
+        /^http:\/\/127\.0\.0\.1:\d+\/images\/restaurants\/restaurant-\d\d\.png$/,
+      );
 
     let offers = 0;
     let fractions = 0;
@@ -53,7 +62,10 @@ describe(`development seed (${ENGINE})`, () => {
   test('routes use the shared place identifiers and are served by open and closed restaurants', async () => {
     const places = loadPlaces();
     const id = (n: string) => places.find((p) => p.name === n)!.place_id;
-    for (const [from, to] of [['Bhopal', 'Indore'], ['Indore', 'Bhopal']]) {
+    for (const [from, to] of [
+      ['Bhopal', 'Indore'],
+      ['Indore', 'Bhopal'],
+    ]) {
       const routes = await list('route/list', { query: { from: id(from), to: id(to) } });
       assert.equal(routes.length, 1, `${from} -> ${to}`);
       const rs = await list('restaurant/list', { query: { route_id: routes[0].id } });
@@ -71,7 +83,13 @@ describe(`development seed (${ENGINE})`, () => {
     assert.equal(pic.status, 200);
     assert.equal(pic.headers.get('content-type'), 'image/png');
 
-    const code = async (c: string) => (await list('res_offer/list', { query: { offer_code: { $eq: c } }, options: { pagination: false } }))[0];
+    const code = async (c: string) =>
+      (
+        await list('res_offer/list', {
+          query: { offer_code: { $eq: c } },
+          options: { pagination: false },
+        })
+      )[0];
     assert.equal((await code('WELCOME50')).offer_price, 50);
     assert.equal((await code('FEAST500')).offer_price, 500);
     assert.equal((await code('WELCOME50')).res_id, undefined);

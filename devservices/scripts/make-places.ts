@@ -117,7 +117,14 @@ const LOCALITIES: Record<string, Locality[]> = {
   ],
 };
 
-function city(name: string, district: string, state: string, stateShort: string, lat: number, lng: number) {
+function city(
+  name: string,
+  district: string,
+  state: string,
+  stateShort: string,
+  lat: number,
+  lng: number,
+) {
   return {
     place_id: placeIdFor([name, state, 'India']),
     name,

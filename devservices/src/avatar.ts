@@ -73,7 +73,8 @@ export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
   const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  for (let y = 0; y < height; y++)
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -112,7 +113,15 @@ export function initialsOf(name: string, length: number): string {
 }
 
 /** A square picture with the name's initials, like the avatar service the app links to. */
-export function renderAvatar(opts: { name: string; size: number; background: string; color: string; length: number; fontSize: number; rounded: boolean }): Buffer {
+export function renderAvatar(opts: {
+  name: string;
+  size: number;
+  background: string;
+  color: string;
+  length: number;
+  fontSize: number;
+  rounded: boolean;
+}): Buffer {
   const { size } = opts;
   const bg = colour(opts.background, opts.name, 'bg', (h) => hsl(h, 0.55, 0.55));
   const fg = colour(opts.color, opts.name, 'fg', () => [255, 255, 255]);
@@ -134,7 +143,11 @@ export function renderAvatar(opts: { name: string; size: number; background: str
     for (let y = Math.max(0, Math.floor(top)); y < Math.min(size, Math.ceil(top + 7 * cell)); y++) {
       const row = Math.floor((y + 0.5 - top) / cell);
       if (row < 0 || row > 6) continue;
-      for (let x = Math.max(0, Math.floor(left)); x < Math.min(size, Math.ceil(left + width)); x++) {
+      for (
+        let x = Math.max(0, Math.floor(left));
+        x < Math.min(size, Math.ceil(left + width));
+        x++
+      ) {
         const col = Math.floor((x + 0.5 - left) / cell);
         const letter = Math.floor(col / 6);
         const gx = col % 6;
@@ -153,7 +166,15 @@ export function avatarRoutes(): Route[] {
   const handler = (req: Request): Reply => {
     const segments = req.path.slice('/avatar/api/'.length).split('/');
     if (segments.length > 7 && segments[0] === '') segments.shift();
-    const [rawName = '', size = '64', background = 'random', color = 'random', length = '2', fontSize = '0.5', rounded = 'false'] = segments;
+    const [
+      rawName = '',
+      size = '64',
+      background = 'random',
+      color = 'random',
+      length = '2',
+      fontSize = '0.5',
+      rounded = 'false',
+    ] = segments;
     let name: string;
     try {
       name = decodeURIComponent(rawName);
@@ -169,7 +190,11 @@ export function avatarRoutes(): Route[] {
       fontSize: clamp(Number(fontSize) || 0.5, 0.1, 1),
       rounded: rounded === 'true',
     });
-    return { status: 200, body: png, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } };
+    return {
+      status: 200,
+      body: png,
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+    };
   };
   return [{ method: 'GET', pattern: /^\/avatar\/api\/.*$/, handler, cors: true }];
 }

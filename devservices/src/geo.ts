@@ -10,7 +10,8 @@ const rad = (d: number) => (d * Math.PI) / 180;
 export function haversineMeters(a: LatLng, b: LatLng): number {
   const dLat = rad(b.lat - a.lat);
   const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
   return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
@@ -37,7 +38,11 @@ export type TravelMode = 'driving' | 'bicycling' | 'walking' | 'transit';
 export const TRAVEL_MODES = Object.keys(SPEEDS_KMH) as TravelMode[];
 
 /** Road distance (m) and travel time (s) estimated from the straight line between two points. */
-export function estimateTrip(a: LatLng, b: LatLng, mode: TravelMode): { meters: number; seconds: number } {
+export function estimateTrip(
+  a: LatLng,
+  b: LatLng,
+  mode: TravelMode,
+): { meters: number; seconds: number } {
   const meters = Math.round(haversineMeters(a, b) * ROAD_FACTOR);
   const km = meters / 1000;
   const [town, open] = SPEEDS_KMH[mode];
@@ -57,8 +62,14 @@ export function durationText(seconds: number): string {
   const hours = Math.floor((totalMinutes % 1440) / 60);
   const minutes = totalMinutes % 60;
   const unit = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-  if (days > 0) return [unit(days, 'day', 'days'), hours ? unit(hours, 'hour', 'hours') : ''].filter(Boolean).join(' ');
-  if (hours > 0) return [unit(hours, 'hour', 'hours'), minutes ? unit(minutes, 'min', 'mins') : ''].filter(Boolean).join(' ');
+  if (days > 0)
+    return [unit(days, 'day', 'days'), hours ? unit(hours, 'hour', 'hours') : '']
+      .filter(Boolean)
+      .join(' ');
+  if (hours > 0)
+    return [unit(hours, 'hour', 'hours'), minutes ? unit(minutes, 'min', 'mins') : '']
+      .filter(Boolean)
+      .join(' ');
   return unit(minutes, 'min', 'mins');
 }
 

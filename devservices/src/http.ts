@@ -26,7 +26,11 @@ export interface Route {
   cors?: boolean;
 }
 
-export const json = (status: number, body: unknown, headers?: Record<string, string>): Reply => ({ status, body, headers });
+export const json = (status: number, body: unknown, headers?: Record<string, string>): Reply => ({
+  status,
+  body,
+  headers,
+});
 
 export class BadBody extends Error {}
 
@@ -38,6 +42,7 @@ export function parseJsonBody(req: Request): Record<string, unknown> {
   } catch {
     throw new BadBody('The request body is not valid JSON.');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new BadBody('The request body must be a JSON object.');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new BadBody('The request body must be a JSON object.');
   return value as Record<string, unknown>;
 }

@@ -1,6 +1,22 @@
-import { estimateTrip, distanceText, durationText, interpolate, parseLatLng, TRAVEL_MODES, type LatLng, type TravelMode } from './geo.ts';
+import {
+  estimateTrip,
+  distanceText,
+  durationText,
+  interpolate,
+  parseLatLng,
+  TRAVEL_MODES,
+  type LatLng,
+  type TravelMode,
+} from './geo.ts';
 import { encodePolyline } from './polyline.ts';
-import { addressComponents, formattedAddress, placeTypes, viewport, type Place, type PlaceBook } from './places.ts';
+import {
+  addressComponents,
+  formattedAddress,
+  placeTypes,
+  viewport,
+  type Place,
+  type PlaceBook,
+} from './places.ts';
 import { json, type Reply, type Request, type Route } from './http.ts';
 
 // Google's texts, so that callers see what they would see there.
@@ -36,16 +52,27 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
       const id = t.slice('place_id:'.length);
       if (!PLACE_ID_SHAPE.test(id)) return { ok: false, reason: 'invalid' };
       const place = book.get(id);
-      return place ? { ok: true, point: { location: place.location, place, address: formattedAddress(place) } } : { ok: false, reason: 'not_found' };
+      return place
+        ? { ok: true, point: { location: place.location, place, address: formattedAddress(place) } }
+        : { ok: false, reason: 'not_found' };
     }
     const pos = parseLatLng(t);
     if (pos) {
       const here = book.locate(pos);
       const place = here ? (here.locality ?? here.city) : undefined;
-      return { ok: true, point: { location: pos, place, address: place ? formattedAddress(place) : `${pos.lat},${pos.lng}` } };
+      return {
+        ok: true,
+        point: {
+          location: pos,
+          place,
+          address: place ? formattedAddress(place) : `${pos.lat},${pos.lng}`,
+        },
+      };
     }
     const [place] = book.search(t);
-    return place ? { ok: true, point: { location: place.location, place, address: formattedAddress(place) } } : { ok: false, reason: 'not_found' };
+    return place
+      ? { ok: true, point: { location: place.location, place, address: formattedAddress(place) } }
+      : { ok: false, reason: 'not_found' };
   }
 
   function travelMode(req: Request): TravelMode | null {
@@ -90,12 +117,15 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
       const pos = parseLatLng(address);
       results = pos ? resultsAt(pos) : book.search(address).map(geocodeResult);
     } else if (placeId !== null) {
-      if (!PLACE_ID_SHAPE.test(placeId)) return invalid("Invalid 'place_id' parameter.", { results: [] });
+      if (!PLACE_ID_SHAPE.test(placeId))
+        return invalid("Invalid 'place_id' parameter.", { results: [] });
       const place = book.get(placeId);
       if (!place) return json(200, { results: [], status: 'NOT_FOUND' });
       results = [geocodeResult(place)];
     } else {
-      return invalid("Missing the 'address', 'components', 'latlng' or 'place_id' parameter.", { results: [] });
+      return invalid("Missing the 'address', 'components', 'latlng' or 'place_id' parameter.", {
+        results: [],
+      });
     }
     const resultType = req.query.get('result_type');
     if (resultType) {
@@ -116,13 +146,20 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
     if (!mode) return invalid("Invalid 'mode' parameter.", empty);
     const from = origins.split('|').map(resolve);
     const to = destinations.split('|').map(resolve);
-    if (from.length * to.length > 100) return json(200, { ...empty, status: 'MAX_ELEMENTS_EXCEEDED', error_message: 'Too many elements.' });
-    if ([...from, ...to].some((r) => !r.ok && r.reason === 'invalid')) return invalid("Invalid 'origins' or 'destinations' parameter.", empty);
+    if (from.length * to.length > 100)
+      return json(200, {
+        ...empty,
+        status: 'MAX_ELEMENTS_EXCEEDED',
+        error_message: 'Too many elements.',
+      });
+    if ([...from, ...to].some((r) => !r.ok && r.reason === 'invalid'))
+      return invalid("Invalid 'origins' or 'destinations' parameter.", empty);
     const address = (r: Resolved) => (r.ok ? r.point.address : '');
     const rows = from.map((o) => ({
       elements: to.map((d) => {
         if (!o.ok || !d.ok) return { status: 'NOT_FOUND' };
-        if (!onRoads(o.point.location) || !onRoads(d.point.location)) return { status: 'ZERO_RESULTS' };
+        if (!onRoads(o.point.location) || !onRoads(d.point.location))
+          return { status: 'ZERO_RESULTS' };
         const trip = estimateTrip(o.point.location, d.point.location, mode);
         return {
           distance: { text: distanceText(trip.meters), value: trip.meters },
@@ -151,16 +188,25 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
     const ends = [resolve(origin), resolve(destination)];
     const waypoints = ends.map((r) =>
       r.ok
-        ? { geocoder_status: 'OK', ...(r.point.place ? { place_id: r.point.place.place_id, types: placeTypes(r.point.place) } : {}) }
+        ? {
+            geocoder_status: 'OK',
+            ...(r.point.place
+              ? { place_id: r.point.place.place_id, types: placeTypes(r.point.place) }
+              : {}),
+          }
         : { geocoder_status: r.reason === 'invalid' ? 'ZERO_RESULTS' : 'NOT_FOUND' },
     );
     if (ends.some((r) => !r.ok && r.reason === 'invalid')) {
       const which = ends[0].ok ? 'destination' : 'origin';
-      return invalid(`Invalid '${which}' parameter.`, { geocoded_waypoints: waypoints, routes: [] });
+      return invalid(`Invalid '${which}' parameter.`, {
+        geocoded_waypoints: waypoints,
+        routes: [],
+      });
     }
     if (!ends[0].ok || !ends[1].ok) {
       return json(200, {
-        error_message: "At least one of the locations specified in the request's origin, destination, or waypoints could not be geocoded.",
+        error_message:
+          "At least one of the locations specified in the request's origin, destination, or waypoints could not be geocoded.",
         geocoded_waypoints: waypoints,
         routes: [],
         status: 'NOT_FOUND',
@@ -168,7 +214,8 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
     }
     const a = ends[0].point;
     const b = ends[1].point;
-    if (!onRoads(a.location) || !onRoads(b.location)) return json(200, { geocoded_waypoints: waypoints, routes: [], status: 'ZERO_RESULTS' });
+    if (!onRoads(a.location) || !onRoads(b.location))
+      return json(200, { geocoded_waypoints: waypoints, routes: [], status: 'ZERO_RESULTS' });
     const trip = estimateTrip(a.location, b.location, mode);
     const line = interpolate(a.location, b.location);
     const points = encodePolyline(line);
@@ -222,7 +269,8 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
   const autocomplete = (req: Request): Reply => {
     if (!keyOk(req)) return denied(key(req), { predictions: [] });
     const input = req.query.get('input');
-    if (input === null || input.trim() === '') return invalid("Missing the 'input' parameter.", { predictions: [] });
+    if (input === null || input.trim() === '')
+      return invalid("Missing the 'input' parameter.", { predictions: [] });
     const components = req.query.get('components');
     if (components) {
       const countries: string[] = [];
@@ -231,12 +279,15 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
         if (!m) return invalid("Invalid 'components' parameter.", { predictions: [] });
         countries.push(m[1].toUpperCase());
       }
-      if (countries.length > 5) return invalid("Invalid 'components' parameter.", { predictions: [] });
+      if (countries.length > 5)
+        return invalid("Invalid 'components' parameter.", { predictions: [] });
       if (!countries.includes('IN')) return json(200, { predictions: [], status: 'ZERO_RESULTS' });
     }
     const kinds = kindsForTypes(req.query.get('types'));
     if (kinds === null) return invalid("Invalid 'types' parameter.", { predictions: [] });
-    const predictions = matchPlaces(book, input, kinds).slice(0, 5).map((m) => prediction(m.place, m.offset, input.trim().length));
+    const predictions = matchPlaces(book, input, kinds)
+      .slice(0, 5)
+      .map((m) => prediction(m.place, m.offset, input.trim().length));
     return json(200, { predictions, status: predictions.length ? 'OK' : 'ZERO_RESULTS' });
   };
 
@@ -244,7 +295,8 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
     if (!keyOk(req)) return denied(key(req), { html_attributions: [] });
     const id = req.query.get('place_id') ?? req.query.get('placeid');
     if (!id) return invalid("Missing the 'place_id' parameter.", { html_attributions: [] });
-    if (!PLACE_ID_SHAPE.test(id)) return invalid("Invalid 'place_id' parameter.", { html_attributions: [] });
+    if (!PLACE_ID_SHAPE.test(id))
+      return invalid("Invalid 'place_id' parameter.", { html_attributions: [] });
     const place = book.get(id);
     if (!place) return json(200, { html_attributions: [], status: 'NOT_FOUND' });
     const full: Record<string, unknown> = {
@@ -269,9 +321,19 @@ export function mapsRoutes(book: PlaceBook, apiKey: string): Route[] {
 
   return [
     { method: 'GET', pattern: /^\/maps\/api\/geocode\/json$/, handler: geocode, cors: true },
-    { method: 'GET', pattern: /^\/maps\/api\/distancematrix\/json$/, handler: distanceMatrix, cors: true },
+    {
+      method: 'GET',
+      pattern: /^\/maps\/api\/distancematrix\/json$/,
+      handler: distanceMatrix,
+      cors: true,
+    },
     { method: 'GET', pattern: /^\/maps\/api\/directions\/json$/, handler: directions, cors: true },
-    { method: 'GET', pattern: /^\/maps\/api\/place\/autocomplete\/json$/, handler: autocomplete, cors: true },
+    {
+      method: 'GET',
+      pattern: /^\/maps\/api\/place\/autocomplete\/json$/,
+      handler: autocomplete,
+      cors: true,
+    },
     { method: 'GET', pattern: /^\/maps\/api\/place\/details\/json$/, handler: details, cors: true },
   ];
 }
@@ -340,7 +402,11 @@ function matchPlaces(book: PlaceBook, input: string, kinds: Kind[]): Match[] {
     if (m) out.push(m);
   }
   // Madhya Pradesh first: it is where the service runs; then cities before localities, then by name.
-  const score = (m: Match) => [m.rank, m.place.city.state_short === 'MP' ? 0 : 1, m.place.kind === 'city' ? 0 : 1];
+  const score = (m: Match) => [
+    m.rank,
+    m.place.city.state_short === 'MP' ? 0 : 1,
+    m.place.kind === 'city' ? 0 : 1,
+  ];
   return out.sort((a, b) => {
     const sa = score(a);
     const sb = score(b);

@@ -43,9 +43,21 @@ export function newPaymentId(): string {
 }
 
 /** Razorpay's error body. */
-export function razorpayError(status: number, description: string, more: Record<string, unknown> = {}): Reply {
+export function razorpayError(
+  status: number,
+  description: string,
+  more: Record<string, unknown> = {},
+): Reply {
   return json(status, {
-    error: { code: 'BAD_REQUEST_ERROR', description, source: 'NA', step: 'NA', reason: 'NA', metadata: {}, ...more },
+    error: {
+      code: 'BAD_REQUEST_ERROR',
+      description,
+      source: 'NA',
+      step: 'NA',
+      reason: 'NA',
+      metadata: {},
+      ...more,
+    },
   });
 }
 
@@ -118,12 +130,20 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
     if (!key) return razorpayError(400, 'The api key_id is required');
     if (!sameText(key, keyId)) return razorpayError(401, 'The api key provided is invalid');
     const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount)) return razorpayError(400, 'The amount must be an integer.', { field: 'amount' });
-    if (!Number.isInteger(amount)) return razorpayError(400, 'The amount must be an integer.', { field: 'amount' });
-    if (amount < 100) return razorpayError(400, 'The amount must be atleast INR 1.00', { field: 'amount' });
+    if (typeof amount !== 'number' || !Number.isFinite(amount))
+      return razorpayError(400, 'The amount must be an integer.', { field: 'amount' });
+    if (!Number.isInteger(amount))
+      return razorpayError(400, 'The amount must be an integer.', { field: 'amount' });
+    if (amount < 100)
+      return razorpayError(400, 'The amount must be atleast INR 1.00', { field: 'amount' });
     const currency = body.currency === undefined ? 'INR' : text(body.currency);
-    if (currency !== 'INR') return razorpayError(400, 'The requested currency is not supported for this merchant.', { field: 'currency' });
-    const prefill = (body.prefill && typeof body.prefill === 'object' ? body.prefill : {}) as Record<string, unknown>;
+    if (currency !== 'INR')
+      return razorpayError(400, 'The requested currency is not supported for this merchant.', {
+        field: 'currency',
+      });
+    const prefill = (
+      body.prefill && typeof body.prefill === 'object' ? body.prefill : {}
+    ) as Record<string, unknown>;
     const failed = body.simulate === 'failed';
     if (body.simulate !== undefined && body.simulate !== 'failed' && body.simulate !== 'captured') {
       return razorpayError(400, 'simulate must be "captured" or "failed"', { field: 'simulate' });
@@ -174,6 +194,10 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
   return [
     { method: 'GET', pattern: /^\/v1\/payments\/(?<id>[^/]+)$/, handler: getPayment },
     { method: 'POST', pattern: /^\/v1\/sandbox\/payments$/, handler: sandboxCreate, cors: true },
-    { method: 'GET', pattern: /^\/dev\/payments$/, handler: () => json(200, { items: store.list() }) },
+    {
+      method: 'GET',
+      pattern: /^\/dev\/payments$/,
+      handler: () => json(200, { items: store.list() }),
+    },
   ];
 }

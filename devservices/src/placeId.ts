@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
  * derived from the place's name parts so it never changes between runs.
  */
 export function placeIdFor(parts: string[]): string {
-  const digest = createHash('sha256').update(`mavrelo-place:${parts.join('|')}`).digest('base64url');
+  const digest = createHash('sha256')
+    .update(`mavrelo-place:${parts.join('|')}`)
+    .digest('base64url');
   return 'ChIJ' + digest.slice(0, 23);
 }

@@ -51,9 +51,21 @@ export class PlaceBook {
   constructor(cities: CityRecord[]) {
     this.cities = cities;
     for (const city of cities) {
-      this.add({ kind: 'city', place_id: city.place_id, name: city.name, city, location: { lat: city.lat, lng: city.lng } });
+      this.add({
+        kind: 'city',
+        place_id: city.place_id,
+        name: city.name,
+        city,
+        location: { lat: city.lat, lng: city.lng },
+      });
       for (const loc of city.localities) {
-        this.add({ kind: 'locality', place_id: loc.place_id, name: loc.name, city, location: { lat: loc.lat, lng: loc.lng } });
+        this.add({
+          kind: 'locality',
+          place_id: loc.place_id,
+          name: loc.name,
+          city,
+          location: { lat: loc.lat, lng: loc.lng },
+        });
       }
     }
   }
@@ -103,7 +115,8 @@ export class PlaceBook {
     }
     return {
       city: this.cityPlace(best),
-      locality: locality && locDist <= LOCALITY_RADIUS_M ? this.byId.get(locality.place_id) : undefined,
+      locality:
+        locality && locDist <= LOCALITY_RADIUS_M ? this.byId.get(locality.place_id) : undefined,
     };
   }
 
@@ -121,7 +134,11 @@ export class PlaceBook {
       // "Arera Colony, Indore" names no known place; the city part, when given, has to agree.
       if (p.kind === 'locality') {
         const others = wanted.filter((w) => w !== name);
-        return others.every((w) => [p.city.name, p.city.district, p.city.state, p.city.country].some((x) => x.toLowerCase() === w));
+        return others.every((w) =>
+          [p.city.name, p.city.district, p.city.state, p.city.country].some(
+            (x) => x.toLowerCase() === w,
+          ),
+        );
       }
       return true;
     });
@@ -138,8 +155,16 @@ export function addressComponents(place: Place): AddressComponent[] {
   out.push(
     { long_name: c.name, short_name: c.name, types: CITY_TYPES },
     { long_name: c.name, short_name: c.name, types: ['administrative_area_level_3', 'political'] },
-    { long_name: c.district, short_name: c.district, types: ['administrative_area_level_2', 'political'] },
-    { long_name: c.state, short_name: c.state_short, types: ['administrative_area_level_1', 'political'] },
+    {
+      long_name: c.district,
+      short_name: c.district,
+      types: ['administrative_area_level_2', 'political'],
+    },
+    {
+      long_name: c.state,
+      short_name: c.state_short,
+      types: ['administrative_area_level_1', 'political'],
+    },
     { long_name: c.country, short_name: c.country_short, types: ['country', 'political'] },
   );
   return out;
@@ -147,7 +172,9 @@ export function addressComponents(place: Place): AddressComponent[] {
 
 export function formattedAddress(place: Place): string {
   const c = place.city;
-  return [place.kind === 'locality' ? place.name : '', c.name, c.state, c.country].filter(Boolean).join(', ');
+  return [place.kind === 'locality' ? place.name : '', c.name, c.state, c.country]
+    .filter(Boolean)
+    .join(', ');
 }
 
 export function placeTypes(place: Place): string[] {

@@ -55,7 +55,11 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 }
 
 function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}) {
-  const body = Buffer.isBuffer(reply.body) ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body, null, 2);
+  const body = Buffer.isBuffer(reply.body)
+    ? reply.body
+    : reply.body === undefined
+      ? ''
+      : JSON.stringify(reply.body, null, 2);
   res.writeHead(reply.status, {
     'Content-Type': 'application/json; charset=UTF-8',
     'Cache-Control': 'no-store',
@@ -75,7 +79,11 @@ export function buildRoutes(config: DevServicesConfig, selfUrl: () => string) {
     ...mapsRoutes(book, config.mapsApiKey),
     ...paymentRoutes(payments, config.razorpayKeyId, config.razorpayKeySecret),
     ...avatarRoutes(),
-    ...pushRoutes(push, { account, publicKey: publicKeyOf(account), selfTokenUri: () => `${selfUrl()}/token` }),
+    ...pushRoutes(push, {
+      account,
+      publicKey: publicKeyOf(account),
+      selfTokenUri: () => `${selfUrl()}/token`,
+    }),
     { method: 'GET', pattern: /^\/health$/, handler: () => json(200, { status: 'ok' }) },
   ];
   return { routes, payments, push };
@@ -107,16 +115,31 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
       if (method === 'OPTIONS' && matching.length) {
         res.writeHead(204, {
           ...cors,
-          'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization'),
+          'Access-Control-Allow-Headers': String(
+            req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
+          ),
           'Content-Length': 0,
         });
         res.end();
         return;
       }
-      const hit = matching.find((x) => x.r.method === method || (method === 'HEAD' && x.r.method === 'GET'));
+      const hit = matching.find(
+        (x) => x.r.method === method || (method === 'HEAD' && x.r.method === 'GET'),
+      );
       if (!hit) {
-        if (matching.length) send(res, json(405, { error: { code: 405, message: `Method ${method} not allowed here.` } }), cors);
-        else send(res, json(404, { error: { code: 404, message: `Nothing is answered at ${parsed.pathname}.` } }));
+        if (matching.length)
+          send(
+            res,
+            json(405, { error: { code: 405, message: `Method ${method} not allowed here.` } }),
+            cors,
+          );
+        else
+          send(
+            res,
+            json(404, {
+              error: { code: 404, message: `Nothing is answered at ${parsed.pathname}.` },
+            }),
+          );
         return;
       }
       const body = await readBody(req);
@@ -128,18 +151,26 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
         method,
         path: parsed.pathname,
         query: parsed.searchParams,
-        params: Object.fromEntries(Object.entries(hit.m.groups ?? {}).map(([k, v]) => [k, decodeURIComponent(v)])),
+        params: Object.fromEntries(
+          Object.entries(hit.m.groups ?? {}).map(([k, v]) => [k, decodeURIComponent(v)]),
+        ),
         headers: req.headers,
         body,
       };
       send(res, await hit.r.handler(request), cors);
     } catch (err) {
       console.error('devservices: request failed:', method, parsed.pathname, err);
-      if (!res.headersSent) send(res, json(500, { error: { code: 500, message: 'Internal error in the stand-in.' } }), cors);
+      if (!res.headersSent)
+        send(
+          res,
+          json(500, { error: { code: 500, message: 'Internal error in the stand-in.' } }),
+          cors,
+        );
       else res.destroy();
     } finally {
       // Paths only: query strings carry keys.
-      if (opts.log) console.error(`${method} ${parsed.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+      if (opts.log)
+        console.error(`${method} ${parsed.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     }
   });
 

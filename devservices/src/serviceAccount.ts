@@ -34,7 +34,8 @@ function readAccount(path: string): ServiceAccount | null {
     throw e;
   }
   const sa = JSON.parse(text) as ServiceAccount;
-  if (sa.type !== 'service_account' || !sa.private_key || !sa.client_email) throw new Error(`${path} is not a service account file`);
+  if (sa.type !== 'service_account' || !sa.private_key || !sa.client_email)
+    throw new Error(`${path} is not a service account file`);
   return sa;
 }
 
@@ -59,7 +60,9 @@ export function ensureDevServiceAccount(path: string, tokenUri?: string): Servic
     private_key_id: randomBytes(20).toString('hex'),
     private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     client_email: email,
-    client_id: String(BigInt('0x' + randomBytes(9).toString('hex'))).padStart(21, '1').slice(0, 21),
+    client_id: String(BigInt('0x' + randomBytes(9).toString('hex')))
+      .padStart(21, '1')
+      .slice(0, 21),
     auth_uri: 'https://accounts.google.com/o/oauth2/auth',
     token_uri: tokenUri ?? 'http://127.0.0.1:3100/token',
     auth_provider_x509_cert_url: 'https://www.googleapis.com/oauth2/v1/certs',

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { distanceText, durationText, estimateTrip, haversineMeters, parseLatLng } from '../src/geo.ts';
+import {
+  distanceText,
+  durationText,
+  estimateTrip,
+  haversineMeters,
+  parseLatLng,
+} from '../src/geo.ts';
 import { decodePolyline, encodePolyline } from '../src/polyline.ts';
 
 test('polyline encoding matches the published example and round-trips', () => {

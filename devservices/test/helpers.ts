@@ -28,7 +28,10 @@ export function useDevServices(opts: StartOptions = {}) {
   return ctx;
 }
 
-export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; body: any; headers: Headers }> {
+export async function getJson(
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; body: any; headers: Headers }> {
   const res = await fetch(url, init);
   return { status: res.status, body: await res.json(), headers: res.headers };
 }

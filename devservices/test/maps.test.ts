@@ -5,7 +5,9 @@ import type { CityRecord } from '../src/places.ts';
 import { decodePolyline } from '../src/polyline.ts';
 import { getJson, KEY, useDevServices } from './helpers.ts';
 
-const { cities } = JSON.parse(readFileSync(new URL('../data/places.json', import.meta.url), 'utf8')) as { cities: CityRecord[] };
+const { cities } = JSON.parse(
+  readFileSync(new URL('../data/places.json', import.meta.url), 'utf8'),
+) as { cities: CityRecord[] };
 const city = (name: string) => cities.find((c) => c.name === name)!;
 const bhopal = city('Bhopal');
 const indore = city('Indore');
@@ -14,20 +16,30 @@ const arera = bhopal.localities.find((l) => l.name === 'Arera Colony')!;
 const ctx = useDevServices();
 const maps = (path: string, params: Record<string, string>) =>
   getJson(`${ctx.services.url}/maps/api/${path}?${new URLSearchParams(params)}`);
-const component = (r: any, type: string) => r.address_components.find((c: any) => c.types.includes(type));
+const component = (r: any, type: string) =>
+  r.address_components.find((c: any) => c.types.includes(type));
 
 describe('geocoding', () => {
   test('a position in a Bhopal locality: the locality first, then the city', async () => {
-    const { status, body } = await maps('geocode/json', { latlng: `${arera.lat + 0.002},${arera.lng - 0.001}`, key: KEY });
+    const { status, body } = await maps('geocode/json', {
+      latlng: `${arera.lat + 0.002},${arera.lng - 0.001}`,
+      key: KEY,
+    });
     assert.equal(status, 200);
     assert.equal(body.status, 'OK');
-    assert.deepEqual(body.results.map((r: any) => r.place_id), [arera.place_id, bhopal.place_id]);
+    assert.deepEqual(
+      body.results.map((r: any) => r.place_id),
+      [arera.place_id, bhopal.place_id],
+    );
     const [first] = body.results;
     assert.equal(component(first, 'sublocality_level_1').long_name, 'Arera Colony');
     assert.equal(component(first, 'locality').long_name, 'Bhopal');
     assert.equal(component(first, 'administrative_area_level_2').long_name, 'Bhopal');
     assert.deepEqual(
-      [component(first, 'administrative_area_level_1').long_name, component(first, 'administrative_area_level_1').short_name],
+      [
+        component(first, 'administrative_area_level_1').long_name,
+        component(first, 'administrative_area_level_1').short_name,
+      ],
       ['Madhya Pradesh', 'MP'],
     );
     assert.equal(component(first, 'country').short_name, 'IN');
@@ -35,7 +47,11 @@ describe('geocoding', () => {
   });
 
   test('result_type "locality" gives the city with its place id', async () => {
-    const { body } = await maps('geocode/json', { latlng: `${arera.lat},${arera.lng}`, key: KEY, result_type: 'locality' });
+    const { body } = await maps('geocode/json', {
+      latlng: `${arera.lat},${arera.lng}`,
+      key: KEY,
+      result_type: 'locality',
+    });
     assert.equal(body.status, 'OK');
     assert.equal(body.results.length, 1);
     assert.equal(body.results[0].place_id, bhopal.place_id);
@@ -57,17 +73,30 @@ describe('geocoding', () => {
 
   test('a city outside Madhya Pradesh answers with its own state', async () => {
     const nagpur = city('Nagpur');
-    const { body } = await maps('geocode/json', { latlng: `${nagpur.lat},${nagpur.lng}`, key: KEY, result_type: 'locality' });
+    const { body } = await maps('geocode/json', {
+      latlng: `${nagpur.lat},${nagpur.lng}`,
+      key: KEY,
+      result_type: 'locality',
+    });
     assert.equal(body.results[0].place_id, nagpur.place_id);
-    assert.equal(component(body.results[0], 'administrative_area_level_1').long_name, 'Maharashtra');
+    assert.equal(
+      component(body.results[0], 'administrative_area_level_1').long_name,
+      'Maharashtra',
+    );
   });
 
   test('place names and place ids as the address', async () => {
     const { body } = await maps('geocode/json', { address: 'Arera Colony, Bhopal', key: KEY });
     assert.equal(body.results[0].place_id, arera.place_id);
     // No Arera Colony in Indore: only the city is known.
-    const { body: wrongCity } = await maps('geocode/json', { address: 'Arera Colony, Indore', key: KEY });
-    assert.deepEqual(wrongCity.results.map((r: any) => r.place_id), [indore.place_id]);
+    const { body: wrongCity } = await maps('geocode/json', {
+      address: 'Arera Colony, Indore',
+      key: KEY,
+    });
+    assert.deepEqual(
+      wrongCity.results.map((r: any) => r.place_id),
+      [indore.place_id],
+    );
     const { body: byId } = await maps('geocode/json', { place_id: indore.place_id, key: KEY });
     assert.equal(byId.results[0].formatted_address, 'Indore, Madhya Pradesh, India');
   });
@@ -79,7 +108,11 @@ describe('geocoding', () => {
       [{ address: 'Atlantis', key: KEY }, 200, 'ZERO_RESULTS'],
       [{ latlng: 'north,east', key: KEY }, 400, 'INVALID_REQUEST'],
       [{ key: KEY }, 400, 'INVALID_REQUEST'],
-      [{ latlng: `${bhopal.lat},${bhopal.lng}`, key: 'AIzaSyWrongKey000000000000000000000000' }, 200, 'REQUEST_DENIED'],
+      [
+        { latlng: `${bhopal.lat},${bhopal.lng}`, key: 'AIzaSyWrongKey000000000000000000000000' },
+        200,
+        'REQUEST_DENIED',
+      ],
       [{ latlng: `${bhopal.lat},${bhopal.lng}` }, 200, 'REQUEST_DENIED'],
     ];
     for (const [params, httpStatus, status] of cases) {
@@ -103,7 +136,10 @@ describe('distance matrix', () => {
     assert.equal(body.status, 'OK');
     const el = body.rows[0].elements[0];
     assert.equal(el.status, 'OK');
-    assert.ok(Number.isInteger(el.duration.value) && el.duration.value > 300 && el.duration.value < 3600, String(el.duration.value));
+    assert.ok(
+      Number.isInteger(el.duration.value) && el.duration.value > 300 && el.duration.value < 3600,
+      String(el.duration.value),
+    );
     assert.ok(el.distance.value > 5000 && el.distance.value < 10000);
     assert.equal(body.destination_addresses[0], 'Arera Colony, Bhopal, Madhya Pradesh, India');
   });
@@ -162,16 +198,25 @@ describe('directions', () => {
     assert.deepEqual(line[0], { lat: bhopal.lat, lng: bhopal.lng });
     assert.deepEqual(line.at(-1), { lat: indore.lat, lng: indore.lng });
     assert.ok(route.bounds.northeast.lat >= bhopal.lat && route.bounds.southwest.lng <= indore.lng);
-    assert.deepEqual(body.geocoded_waypoints.map((w: any) => w.place_id), [bhopal.place_id, indore.place_id]);
+    assert.deepEqual(
+      body.geocoded_waypoints.map((w: any) => w.place_id),
+      [bhopal.place_id, indore.place_id],
+    );
   });
 
   test('failures carry a status other than OK and an error_message', async () => {
     const good = `place_id:${bhopal.place_id}`;
     const cases: [Record<string, string>, string][] = [
-      [{ origin: good, destination: 'place_id:ChIJAAAAAAAAAAAAAAAAAAAAAAA', key: KEY }, 'NOT_FOUND'],
+      [
+        { origin: good, destination: 'place_id:ChIJAAAAAAAAAAAAAAAAAAAAAAA', key: KEY },
+        'NOT_FOUND',
+      ],
       [{ origin: 'place_id:not-an-id', destination: good, key: KEY }, 'INVALID_REQUEST'],
       [{ destination: good, key: KEY }, 'INVALID_REQUEST'],
-      [{ origin: good, destination: good, key: 'AIzaSyWrongKey000000000000000000000000' }, 'REQUEST_DENIED'],
+      [
+        { origin: good, destination: good, key: 'AIzaSyWrongKey000000000000000000000000' },
+        'REQUEST_DENIED',
+      ],
     ];
     for (const [params, status] of cases) {
       const { body } = await maps('directions/json', params);
@@ -184,7 +229,14 @@ describe('directions', () => {
 
 describe('place autocomplete and details', () => {
   const search = (input: string, extra: Record<string, string> = {}) =>
-    maps('place/autocomplete/json', { input, key: KEY, language: 'en', components: 'country:in', types: '(cities)', ...extra });
+    maps('place/autocomplete/json', {
+      input,
+      key: KEY,
+      language: 'en',
+      components: 'country:in',
+      types: '(cities)',
+      ...extra,
+    });
 
   test('cities matching the typed text, with the fields the field shows', async () => {
     const { body } = await search('Bho');
@@ -197,8 +249,14 @@ describe('place autocomplete and details', () => {
       main_text_matched_substrings: [{ length: 3, offset: 0 }],
       secondary_text: 'Madhya Pradesh, India',
     });
-    assert.deepEqual(p.terms.map((t: any) => t.value), ['Bhopal', 'Madhya Pradesh', 'India']);
-    assert.deepEqual(p.terms.map((t: any) => t.offset), [0, 8, 24]);
+    assert.deepEqual(
+      p.terms.map((t: any) => t.value),
+      ['Bhopal', 'Madhya Pradesh', 'India'],
+    );
+    assert.deepEqual(
+      p.terms.map((t: any) => t.offset),
+      [0, 8, 24],
+    );
     assert.ok(p.types.includes('locality'));
   });
 
@@ -206,10 +264,19 @@ describe('place autocomplete and details', () => {
     // "Nagar" names localities only (MP Nagar, TT Nagar, ...): none is a city.
     assert.equal((await search('Nagar')).body.status, 'ZERO_RESULTS');
     const localities = await search('Nagar', { types: '' });
-    assert.ok(localities.body.predictions.length > 0 && localities.body.predictions.every((p: any) => p.types.includes('sublocality')));
+    assert.ok(
+      localities.body.predictions.length > 0 &&
+        localities.body.predictions.every((p: any) => p.types.includes('sublocality')),
+    );
     assert.ok(localities.body.predictions.length <= 5);
-    assert.equal((await search('Bhopal', { components: 'country:us' })).body.status, 'ZERO_RESULTS');
-    assert.equal((await search('Bhopal', { components: 'country:us|country:in' })).body.status, 'OK');
+    assert.equal(
+      (await search('Bhopal', { components: 'country:us' })).body.status,
+      'ZERO_RESULTS',
+    );
+    assert.equal(
+      (await search('Bhopal', { components: 'country:us|country:in' })).body.status,
+      'OK',
+    );
     assert.equal((await search('Bhopal', { types: 'establishment' })).body.status, 'ZERO_RESULTS');
     assert.equal((await search('s')).body.predictions.length, 5);
     const mumbai = await search('mum');
@@ -238,15 +305,27 @@ describe('place autocomplete and details', () => {
     ]) {
       const c = city(name);
       // The autocomplete field sends the older "placeid" name.
-      const { body } = await maps('place/details/json', { placeid: c.place_id, key: KEY, language: 'en' });
+      const { body } = await maps('place/details/json', {
+        placeid: c.place_id,
+        key: KEY,
+        language: 'en',
+      });
       assert.equal(body.status, 'OK');
       assert.equal(body.result.place_id, c.place_id);
       assert.equal(body.result.name, name);
       assert.equal(body.result.formatted_address, `${name}, ${state}, India`);
       assert.deepEqual(body.result.geometry.location, { lat: c.lat, lng: c.lng });
-      assert.ok(body.result.address_components.some((x: any) => x.long_name === state && x.types.includes('administrative_area_level_1')));
+      assert.ok(
+        body.result.address_components.some(
+          (x: any) => x.long_name === state && x.types.includes('administrative_area_level_1'),
+        ),
+      );
     }
-    const { body } = await maps('place/details/json', { place_id: bhopal.place_id, key: KEY, fields: 'address_components,geometry/location' });
+    const { body } = await maps('place/details/json', {
+      place_id: bhopal.place_id,
+      key: KEY,
+      fields: 'address_components,geometry/location',
+    });
     assert.deepEqual(Object.keys(body.result).sort(), ['address_components', 'geometry']);
   });
 
@@ -270,7 +349,11 @@ test('maps answers carry CORS headers and preflights are answered', async () => 
   assert.equal(headers.get('access-control-allow-origin'), '*');
   const pre = await fetch(`${ctx.services.url}/maps/api/place/autocomplete/json`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type' },
+    headers: {
+      Origin: 'http://127.0.0.1:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'content-type',
+    },
   });
   assert.equal(pre.status, 204);
   assert.equal(pre.headers.get('access-control-allow-origin'), '*');

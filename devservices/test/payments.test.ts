@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import { getJson, useDevServices } from './helpers.ts';
 
 const ctx = useDevServices();
-const basic = (id: string, secret: string) => 'Basic ' + Buffer.from(`${id}:${secret}`).toString('base64');
+const basic = (id: string, secret: string) =>
+  'Basic ' + Buffer.from(`${id}:${secret}`).toString('base64');
 const GOOD = basic('rzp_test_devstandin', 'devstandinsecret');
 
 const create = (body: unknown) =>
@@ -13,7 +14,9 @@ const create = (body: unknown) =>
     body: JSON.stringify(body),
   });
 const fetchPayment = (id: string, auth?: string) =>
-  getJson(`${ctx.services.url}/v1/payments/${id}`, { headers: auth ? { Authorization: auth } : {} });
+  getJson(`${ctx.services.url}/v1/payments/${id}`, {
+    headers: auth ? { Authorization: auth } : {},
+  });
 
 test('a sandbox payment is captured and the backend reads it back with its keys', async () => {
   const made = await create({
@@ -43,7 +46,12 @@ test('a sandbox payment is captured and the backend reads it back with its keys'
 });
 
 test('a simulated failure answers like the checkout failure and is recorded as failed', async () => {
-  const made = await create({ key_id: 'rzp_test_devstandin', amount: 1000, currency: 'INR', simulate: 'failed' });
+  const made = await create({
+    key_id: 'rzp_test_devstandin',
+    amount: 1000,
+    currency: 'INR',
+    simulate: 'failed',
+  });
   assert.equal(made.status, 400);
   assert.equal(made.body.error.code, 'BAD_REQUEST_ERROR');
   assert.equal(made.body.error.description, 'Payment failed');
@@ -69,14 +77,23 @@ test('payment creation refuses what Razorpay refuses', async () => {
     assert.equal(res.body.error.code, 'BAD_REQUEST_ERROR');
     assert.match(res.body.error.description, description);
   }
-  const broken = await getJson(`${ctx.services.url}/v1/sandbox/payments`, { method: 'POST', body: '{nope' });
+  const broken = await getJson(`${ctx.services.url}/v1/sandbox/payments`, {
+    method: 'POST',
+    body: '{nope',
+  });
   assert.equal(broken.status, 400);
 });
 
 test('payment lookup needs the key id and secret, and a known id', async () => {
   const { body: made } = await create({ key_id: 'rzp_test_devstandin', amount: 500 });
   const id = made.razorpay_payment_id;
-  for (const auth of [undefined, basic('rzp_test_devstandin', 'wrong'), basic('rzp_test_other', 'devstandinsecret'), 'Bearer x', 'Basic ###']) {
+  for (const auth of [
+    undefined,
+    basic('rzp_test_devstandin', 'wrong'),
+    basic('rzp_test_other', 'devstandinsecret'),
+    'Bearer x',
+    'Basic ###',
+  ]) {
     const { status, body } = await fetchPayment(id, auth);
     assert.equal(status, 401, String(auth));
     assert.deepEqual(Object.keys(body), ['error']);

@@ -17,7 +17,14 @@ function jwt(claims: Record<string, unknown>, privateKey: string): string {
 
 function claims(sa: ServiceAccount, over: Record<string, unknown> = {}) {
   const now = Math.floor(Date.now() / 1000);
-  return { iss: sa.client_email, scope: 'https://www.googleapis.com/auth/firebase.messaging', aud: sa.token_uri, iat: now, exp: now + 3600, ...over };
+  return {
+    iss: sa.client_email,
+    scope: 'https://www.googleapis.com/auth/firebase.messaging',
+    aud: sa.token_uri,
+    iat: now,
+    exp: now + 3600,
+    ...over,
+  };
 }
 
 async function exchange(assertion: string, grant = 'urn:ietf:params:oauth:grant-type:jwt-bearer') {
@@ -38,7 +45,10 @@ async function accessToken(): Promise<string> {
 const sendMessage = (token: string | undefined, message: unknown, project = 'mavrelo-dev') =>
   getJson(`${ctx.services.url}/v1/projects/${project}/messages:send`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify({ message }),
   });
 
@@ -66,20 +76,36 @@ describe('token exchange', () => {
     assert.ok(body.expires_in > 3000);
     assert.match(body.access_token, /^ya29\./);
     // The audience may also be this server's own token address.
-    const own = await exchange(jwt(claims(sa, { aud: `${ctx.services.url}/token` }), sa.private_key));
+    const own = await exchange(
+      jwt(claims(sa, { aud: `${ctx.services.url}/token` }), sa.private_key),
+    );
     assert.equal(own.status, 200);
   });
 
   test('bad grants are refused the way Google refuses them', async () => {
     const sa = account();
-    const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString();
     const now = Math.floor(Date.now() / 1000);
     const cases: [string, string, string | undefined][] = [
       ['foreign key', jwt(claims(sa), stranger), 'invalid_grant'],
-      ['other issuer', jwt(claims(sa, { iss: 'someone@else.iam.gserviceaccount.com' }), sa.private_key), 'invalid_grant'],
-      ['expired', jwt(claims(sa, { iat: now - 7200, exp: now - 3600 }), sa.private_key), 'invalid_grant'],
+      [
+        'other issuer',
+        jwt(claims(sa, { iss: 'someone@else.iam.gserviceaccount.com' }), sa.private_key),
+        'invalid_grant',
+      ],
+      [
+        'expired',
+        jwt(claims(sa, { iat: now - 7200, exp: now - 3600 }), sa.private_key),
+        'invalid_grant',
+      ],
       ['too long', jwt(claims(sa, { exp: now + 7200 }), sa.private_key), 'invalid_grant'],
-      ['wrong audience', jwt(claims(sa, { aud: 'https://example.com/token' }), sa.private_key), 'invalid_grant'],
+      [
+        'wrong audience',
+        jwt(claims(sa, { aud: 'https://example.com/token' }), sa.private_key),
+        'invalid_grant',
+      ],
       ['no scope', jwt(claims(sa, { scope: 'email' }), sa.private_key), 'invalid_scope'],
       ['garbage', 'a.b.c', 'invalid_grant'],
     ];
@@ -105,7 +131,9 @@ describe('messages:send', () => {
     assert.equal(status, 200);
     assert.match(body.name, /^projects\/mavrelo-dev\/messages\/0:\d+%[0-9a-f]+$/);
     await sendMessage(token, { token: 'another-device', notification: { title: 'x', body: 'y' } });
-    const { body: list } = await getJson(`${ctx.services.url}/dev/push/messages?token=device-token-42`);
+    const { body: list } = await getJson(
+      `${ctx.services.url}/dev/push/messages?token=device-token-42`,
+    );
     assert.equal(list.messages.length, 1);
     assert.equal(list.messages[0].name, body.name);
     assert.deepEqual(list.messages[0].message, message);
@@ -115,12 +143,19 @@ describe('messages:send', () => {
 
   test('an unregistered device token answers FCM 404 UNREGISTERED and is not recorded', async () => {
     const token = await accessToken();
-    const { status, body } = await sendMessage(token, { token: 'unregistered-abc', notification: { title: 't', body: 'b' } });
+    const { status, body } = await sendMessage(token, {
+      token: 'unregistered-abc',
+      notification: { title: 't', body: 'b' },
+    });
     assert.equal(status, 404);
     assert.equal(body.error.code, 404);
     assert.equal(body.error.status, 'NOT_FOUND');
-    assert.deepEqual(body.error.details, [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }]);
-    const { body: list } = await getJson(`${ctx.services.url}/dev/push/messages?token=unregistered-abc`);
+    assert.deepEqual(body.error.details, [
+      { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' },
+    ]);
+    const { body: list } = await getJson(
+      `${ctx.services.url}/dev/push/messages?token=unregistered-abc`,
+    );
     assert.deepEqual(list.messages, []);
   });
 
@@ -131,9 +166,30 @@ describe('messages:send', () => {
       ['no token', undefined, ok, 'mavrelo-dev', 401, 'UNAUTHENTICATED'],
       ['made-up token', 'ya29.made-up', ok, 'mavrelo-dev', 401, 'UNAUTHENTICATED'],
       ['other project', token, ok, 'someone-else', 403, 'PERMISSION_DENIED'],
-      ['no target', token, { notification: { title: 't' } }, 'mavrelo-dev', 400, 'INVALID_ARGUMENT'],
-      ['two targets', token, { token: 'd1', topic: 'news' }, 'mavrelo-dev', 400, 'INVALID_ARGUMENT'],
-      ['non-text data', token, { token: 'd1', data: { orderId: 5 } }, 'mavrelo-dev', 400, 'INVALID_ARGUMENT'],
+      [
+        'no target',
+        token,
+        { notification: { title: 't' } },
+        'mavrelo-dev',
+        400,
+        'INVALID_ARGUMENT',
+      ],
+      [
+        'two targets',
+        token,
+        { token: 'd1', topic: 'news' },
+        'mavrelo-dev',
+        400,
+        'INVALID_ARGUMENT',
+      ],
+      [
+        'non-text data',
+        token,
+        { token: 'd1', data: { orderId: 5 } },
+        'mavrelo-dev',
+        400,
+        'INVALID_ARGUMENT',
+      ],
     ];
     for (const [name, bearer, message, project, status, googleStatus] of cases) {
       const res = await sendMessage(bearer, message, project);

@@ -16,7 +16,8 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
-import { bannerListUrl, request, restaurantInfoDataurl, routelisturl } from '../../services/api';
+import type { Restaurant } from '../../services/api';
+import { findRoutes, listBanners, listRestaurants } from '../../services/api/catalogue';
 import { geolocation, ONE_SHOT_FIX, type Position } from '../../services/geolocation';
 import { logError, logInfo } from '../../services/log';
 import { getLocality, getPlaceName, getTravelTime, latLngText } from '../../services/maps';
@@ -25,7 +26,7 @@ import {
   type PlaceDetails,
   type PlacePick,
   type PlacesFieldRef,
-} from '../../services/placesAutocomplete';
+} from '../../components/PlacesAutocompleteField';
 import {
   bannerEntries,
   bannerKey,
@@ -40,9 +41,8 @@ import {
   splitOpenClosed,
   travelTimeText,
   type BannerEntry,
-  type BannerRecord,
 } from './homeRules';
-import { DEFAULT_TIME, listOf, type Restaurant } from './restaurant';
+import { DEFAULT_TIME } from './restaurant';
 
 const locationPin = require('../../assets/images/icons/location_pin.png');
 
@@ -112,9 +112,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
 
   const loadData = useCallback(async () => {
     try {
-      const reply = await request(restaurantInfoDataurl, { method: 'POST', body: {}, token });
-      if (reply.status !== 200) throw new Error(`restaurant/list answered ${reply.status}`);
-      setRestaurants(listOf<Restaurant>(reply.body) ?? []);
+      setRestaurants(await listRestaurants(token));
     } catch (error) {
       logError('Error fetching restaurants:', error);
     }
@@ -123,9 +121,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
   const fetchBanners = useCallback(async () => {
     setBannersLoading(true);
     try {
-      const reply = await request(bannerListUrl, { method: 'GET', token });
-      if (reply.status !== 200) throw new Error(`banner/list answered ${reply.status}`);
-      const records = listOf<BannerRecord>(reply.body);
+      const records = await listBanners(token);
       if (records) {
         setBanners(bannerEntries(records));
       } else {
@@ -234,13 +230,8 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
 
   const getRouteid = async () => {
     try {
-      const reply = await request(routelisturl, {
-        method: 'POST',
-        body: { query: { from: fromPlaceId, to: toPlaceId } },
-        token,
-      });
-      const routes = reply.status === 200 ? listOf<{ id?: string }>(reply.body) : undefined;
-      const routeId = routes?.[0]?.id;
+      const routes = await findRoutes(token, fromPlaceId, toPlaceId);
+      const routeId = routes[0]?.id;
       if (routeId) {
         navigation.push('RestaurantsList', { route_id: String(routeId) });
         return;

@@ -22,11 +22,17 @@ class DirectoryProvider implements MigrationProvider {
 
 export async function migrateToLatest(db: Kysely<any>, schema?: string | null): Promise<string[]> {
   // with a schema of our own, the bookkeeping tables live in it too
-  const migrator = new Migrator({ db, provider: new DirectoryProvider(), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator({
+    db,
+    provider: new DirectoryProvider(),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
-    throw new Error(`Migration ${failed?.migrationName ?? '?'} failed: ${String((error as Error).message ?? error)}`);
+    throw new Error(
+      `Migration ${failed?.migrationName ?? '?'} failed: ${String((error as Error).message ?? error)}`,
+    );
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

@@ -1,7 +1,13 @@
 import { sql, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { Database } from '../db/schema.ts';
-import { interpretList, type Condition, type ListLimits, type ResourceSpec, type Scalar } from './interpreter.ts';
+import {
+  interpretList,
+  type Condition,
+  type ListLimits,
+  type ResourceSpec,
+  type Scalar,
+} from './interpreter.ts';
 import { regexTest } from './regex.ts';
 
 /** SQL for fields whose equality is not a plain column comparison. */
@@ -59,7 +65,9 @@ export async function runList<Row extends Record<string, unknown>>(
 
   if (inProcess.length > 0) {
     const all = (await q.limit(CANDIDATE_CAP).execute()) as Row[];
-    const matched = all.filter((row) => inProcess.every((c) => regexTest(c.pattern, row[columnKey(c.spec.column!)])));
+    const matched = all.filter((row) =>
+      inProcess.every((c) => regexTest(c.pattern, row[columnKey(c.spec.column!)])),
+    );
     return page(matched, plan.paging, limits.listCap);
   }
 
@@ -73,11 +81,18 @@ export async function runList<Row extends Record<string, unknown>>(
     .select(sql<number>`count(*)`.as('n'))
     .executeTakeFirst();
   const totalDocs = Number((countRow as { n?: number } | undefined)?.n ?? 0);
-  const rows = (await q.limit(limit).offset((p - 1) * limit).execute()) as Row[];
+  const rows = (await q
+    .limit(limit)
+    .offset((p - 1) * limit)
+    .execute()) as Row[];
   return { rows, paging: { totalDocs, page: p, limit, totalPages: Math.ceil(totalDocs / limit) } };
 }
 
-function page<Row>(rows: Row[], paging: { page: number; limit: number } | null, cap: number): ListResult<Row> {
+function page<Row>(
+  rows: Row[],
+  paging: { page: number; limit: number } | null,
+  cap: number,
+): ListResult<Row> {
   if (!paging) return { rows: rows.slice(0, cap) };
   const { page: p, limit } = paging;
   return {

@@ -71,11 +71,18 @@ export function interpretList(spec: ResourceSpec, body: unknown, limits: ListLim
   return { conditions, sort, paging };
 }
 
-function collect(spec: ResourceSpec, q: Record<string, unknown>, out: Condition[], depth: number, limits: ListLimits): void {
+function collect(
+  spec: ResourceSpec,
+  q: Record<string, unknown>,
+  out: Condition[],
+  depth: number,
+  limits: ListLimits,
+): void {
   if (depth > MAX_DEPTH) throw badRequest('The list query is nested too deeply.');
   for (const [key, value] of Object.entries(q)) {
     if (key === '$and') {
-      if (!Array.isArray(value) || value.length === 0) throw badRequest('"$and" must be a non-empty list of conditions.');
+      if (!Array.isArray(value) || value.length === 0)
+        throw badRequest('"$and" must be a non-empty list of conditions.');
       for (const part of value) {
         if (!isPlainObject(part)) throw badRequest('Each part of "$and" must be an object.');
         collect(spec, part, out, depth + 1, limits);
@@ -83,14 +90,22 @@ function collect(spec: ResourceSpec, q: Record<string, unknown>, out: Condition[
       continue;
     }
     if (key.startsWith('$')) throw badRequest(`The operator "${key}" is not supported here.`);
-    const field = Object.prototype.hasOwnProperty.call(spec.fields, key) ? spec.fields[key] : undefined;
+    const field = Object.prototype.hasOwnProperty.call(spec.fields, key)
+      ? spec.fields[key]
+      : undefined;
     if (!field) throw badRequest(`This list cannot be filtered by "${key}".`);
     fieldConditions(key, field, value, out, limits);
     if (out.length > MAX_CONDITIONS) throw badRequest('The list query has too many conditions.');
   }
 }
 
-function fieldConditions(name: string, spec: FieldSpec, value: unknown, out: Condition[], limits: ListLimits): void {
+function fieldConditions(
+  name: string,
+  spec: FieldSpec,
+  value: unknown,
+  out: Condition[],
+  limits: ListLimits,
+): void {
   if (!isPlainObject(value)) {
     out.push({ field: name, spec, op: 'eq', value: scalar(name, spec, value) });
     return;
@@ -98,14 +113,18 @@ function fieldConditions(name: string, spec: FieldSpec, value: unknown, out: Con
   const keys = Object.keys(value);
   if (keys.length === 0) throw badRequest(`The condition on "${name}" is empty.`);
   for (const k of keys) {
-    if (k !== '$eq' && k !== '$regex' && k !== '$options') throw badRequest(`The operator "${k}" is not supported here.`);
+    if (k !== '$eq' && k !== '$regex' && k !== '$options')
+      throw badRequest(`The operator "${k}" is not supported here.`);
   }
-  if ('$eq' in value) out.push({ field: name, spec, op: 'eq', value: scalar(name, spec, value.$eq) });
-  if ('$options' in value && !('$regex' in value)) throw badRequest(`"$options" needs "$regex" on "${name}".`);
+  if ('$eq' in value)
+    out.push({ field: name, spec, op: 'eq', value: scalar(name, spec, value.$eq) });
+  if ('$options' in value && !('$regex' in value))
+    throw badRequest(`"$options" needs "$regex" on "${name}".`);
   if ('$regex' in value) {
     if (!spec.regex) throw badRequest(`"${name}" cannot be searched by pattern.`);
     const opt = value.$options;
-    if (opt !== undefined && opt !== 'i' && opt !== '') throw badRequest('Only the "i" option is supported for "$regex".');
+    if (opt !== undefined && opt !== 'i' && opt !== '')
+      throw badRequest('Only the "i" option is supported for "$regex".');
     const pattern = value.$regex;
     if (typeof pattern !== 'string') throw badRequest(`The pattern for "${name}" must be text.`);
     if (pattern.length > limits.regexMaxLength) throw badRequest('The search text is too long.');
@@ -136,23 +155,35 @@ function scalar(name: string, spec: FieldSpec, v: unknown): Scalar {
       if (typeof v === 'boolean') return v;
       break;
   }
-  throw badRequest(`The value for "${name}" must be ${spec.type === 'text' ? 'text' : `a ${spec.type}`}.`);
+  throw badRequest(
+    `The value for "${name}" must be ${spec.type === 'text' ? 'text' : `a ${spec.type}`}.`,
+  );
 }
 
-function interpretOptions(spec: ResourceSpec, raw: unknown, limits: ListLimits): Pick<ListPlan, 'sort' | 'paging'> {
+function interpretOptions(
+  spec: ResourceSpec,
+  raw: unknown,
+  limits: ListLimits,
+): Pick<ListPlan, 'sort' | 'paging'> {
   const idColumn = spec.idColumn ?? 'id';
   let sort: SortKey[] = [...spec.defaultSort];
   let paging: ListPlan['paging'] = null;
   if (raw !== undefined && raw !== null) {
     if (!isPlainObject(raw)) throw badRequest('The list options must be an object.');
-    for (const k of Object.keys(raw)) if (!OPTION_KEYS.has(k)) throw badRequest(`The list option "${k}" is not supported.`);
+    for (const k of Object.keys(raw))
+      if (!OPTION_KEYS.has(k)) throw badRequest(`The list option "${k}" is not supported.`);
     if (raw.sort !== undefined && raw.sort !== null) sort = interpretSort(spec, raw.sort);
     const pagination = raw.pagination;
-    if (pagination !== undefined && typeof pagination !== 'boolean') throw badRequest('"pagination" must be true or false.');
+    if (pagination !== undefined && typeof pagination !== 'boolean')
+      throw badRequest('"pagination" must be true or false.');
     const page = positiveInt(raw.page, 'page');
     const limit = positiveInt(raw.limit, 'limit');
-    if (limit !== undefined && limit > limits.listCap) throw badRequest(`"limit" can be at most ${limits.listCap}.`);
-    if (pagination !== false && (pagination === true || page !== undefined || limit !== undefined)) {
+    if (limit !== undefined && limit > limits.listCap)
+      throw badRequest(`"limit" can be at most ${limits.listCap}.`);
+    if (
+      pagination !== false &&
+      (pagination === true || page !== undefined || limit !== undefined)
+    ) {
       paging = { page: page ?? 1, limit: limit ?? DEFAULT_PAGE_SIZE };
     }
   }
@@ -163,7 +194,8 @@ function interpretOptions(spec: ResourceSpec, raw: unknown, limits: ListLimits):
 function positiveInt(v: unknown, name: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw badRequest(`"${name}" must be a whole number from 1.`);
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1)
+    throw badRequest(`"${name}" must be a whole number from 1.`);
   return n;
 }
 
@@ -180,8 +212,11 @@ function interpretSort(spec: ResourceSpec, raw: unknown): SortKey[] {
   }
   if (entries.length > 8) throw badRequest('Too many sort fields.');
   return entries.map(([field, dir]) => {
-    const f = Object.prototype.hasOwnProperty.call(spec.fields, field) ? spec.fields[field] : undefined;
-    if (!f || !f.sortable || !f.column) throw badRequest(`This list cannot be sorted by "${field}".`);
+    const f = Object.prototype.hasOwnProperty.call(spec.fields, field)
+      ? spec.fields[field]
+      : undefined;
+    if (!f || !f.sortable || !f.column)
+      throw badRequest(`This list cannot be sorted by "${field}".`);
     return { column: f.column, dir: direction(field, dir) };
   });
 }

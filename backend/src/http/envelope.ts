@@ -17,6 +17,10 @@ export interface ListPayload<T> {
 }
 
 /** Lists sit under data.data; paging fields, when paging, beside the inner data. */
-export function okList<T>(items: T[], paging?: Omit<ListPayload<T>, 'data'>, message = 'OK'): Envelope<ListPayload<T>> {
+export function okList<T>(
+  items: T[],
+  paging?: Omit<ListPayload<T>, 'data'>,
+  message = 'OK',
+): Envelope<ListPayload<T>> {
   return { status: 'SUCCESS', message, data: { data: items, ...(paging ?? {}) } };
 }

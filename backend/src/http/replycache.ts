@@ -25,7 +25,8 @@ export class ReplyCache {
     if (!this.enabled) return body;
     if (this.entries.size >= this.maxEntries) {
       for (const [k, e] of this.entries) if (e.until <= now) this.entries.delete(k);
-      if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+      if (this.entries.size >= this.maxEntries)
+        this.entries.delete(this.entries.keys().next().value as string);
     }
     this.entries.set(key, { body, until: now + this.ttlMs });
     return body;
@@ -37,7 +38,12 @@ export class ReplyCache {
 }
 
 /** Answers a catalogue read from the cache, keyed by path and body. */
-export async function cachedReply(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, make: () => Promise<unknown>): Promise<string> {
+export async function cachedReply(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  make: () => Promise<unknown>,
+): Promise<string> {
   const key = `${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`;
   const body = await app.catalogueCache.get(key, make);
   reply.type('application/json; charset=utf-8');

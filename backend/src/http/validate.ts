@@ -5,7 +5,8 @@ export type Body = Record<string, unknown>;
 /** The JSON body as an object; anything else is a 400. */
 export function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
-  if (typeof raw !== 'object' || Array.isArray(raw)) throw badRequest('The request body must be a JSON object.');
+  if (typeof raw !== 'object' || Array.isArray(raw))
+    throw badRequest('The request body must be a JSON object.');
   return raw as Body;
 }
 
@@ -19,7 +20,11 @@ interface TextOpts {
 /** A required, non-empty text field; numbers are not accepted as text. */
 export function requireText(body: Body, key: string, opts: TextOpts): string {
   const v = body[key];
-  if (v === undefined || v === null || (typeof v === 'string' && (opts.raw ? v : v.trim()) === '')) {
+  if (
+    v === undefined ||
+    v === null ||
+    (typeof v === 'string' && (opts.raw ? v : v.trim()) === '')
+  ) {
     throw badRequest(`Please enter ${opts.label}.`);
   }
   if (typeof v !== 'string') throw badRequest(`${capital(opts.label)} must be text.`);
@@ -44,7 +49,8 @@ export function requireEmail(body: Body, key = 'email'): string {
 const PHONE = /^\+?[0-9]{6,15}$/;
 export function requirePhone(body: Body, key = 'phone'): string {
   const s = requireText(body, key, { label: 'your phone number', max: 16 });
-  if (!PHONE.test(s)) throw badRequest('Please enter a phone number of digits only (an optional "+" first).');
+  if (!PHONE.test(s))
+    throw badRequest('Please enter a phone number of digits only (an optional "+" first).');
   return s;
 }
 

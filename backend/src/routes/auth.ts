@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { bearerTokenOf } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { AppError, badRequest, notFound, unauthorized } from '../http/errors.ts';
 import { bodyOf, requireEmail, requirePhone, requireText, type Body } from '../http/validate.ts';
 import { nowIso, sha256 } from '../lib/ids.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { createSession, revokeUserSessions } from '../services/sessions.ts';
+import { createSession, revokeSession, revokeUserSessions } from '../services/sessions.ts';
 import { createUser, findUserByEmail, publicUser } from '../services/users.ts';
 
 const PASSWORD_MIN = 6;
@@ -13,24 +14,15 @@ const PASSWORD_MAX = 200;
 
 function requirePassword(body: Body, key: string): string {
   const pw = requireText(body, key, { label: 'a password', max: PASSWORD_MAX, raw: true });
-  if (pw.length < PASSWORD_MIN) throw badRequest(`The password needs at least ${PASSWORD_MIN} characters.`);
+  if (pw.length < PASSWORD_MIN)
+    throw badRequest(`The password needs at least ${PASSWORD_MIN} characters.`);
   return pw;
 }
 
 const codeHash = (email: string, code: string) => sha256(`${email.toLowerCase()}:${code}`);
 
 const auth: FastifyPluginAsync = async (app) => {
-  const { config, db } = app;
-  const limits = config.rateLimit;
-
-  /** Counts an attempt for the client address and, when given, the e-mail address. */
-  function limit(request: FastifyRequest, group: string, email: unknown): void {
-    const keys = [{ key: `${group}:ip:${request.ip}`, max: limits.perClient }];
-    if (typeof email === 'string' && email.trim() !== '') {
-      keys.push({ key: `${group}:addr:${email.trim().toLowerCase()}`, max: limits.perAddress });
-    }
-    app.authLimiter.hit(keys);
-  }
+  const { config, db, authLimits } = app;
 
   app.post('/register', async (request) => {
     const body = bodyOf(request.body);
@@ -38,38 +30,59 @@ const auth: FastifyPluginAsync = async (app) => {
     const email = requireEmail(body, 'email');
     const phone = requirePhone(body, 'phone');
     const password = requirePassword(body, 'password');
-    if (typeof body.username === 'string' && body.username.trim() !== '' && body.username.trim().toLowerCase() !== email.toLowerCase()) {
+    await authLimits.beforeRegister(request.ip);
+    if (
+      typeof body.username === 'string' &&
+      body.username.trim() !== '' &&
+      body.username.trim().toLowerCase() !== email.toLowerCase()
+    ) {
       throw badRequest('The user name must be your e-mail address.');
     }
     if (await findUserByEmail(db, email)) {
       throw new AppError(409, 'EMAIL_TAKEN', 'An account with this e-mail address already exists.');
     }
-    const user = await createUser(db, { name, email, phone, passwordHash: await hashPassword(password, config.scrypt) });
+    const user = await createUser(db, {
+      name,
+      email,
+      phone,
+      passwordHash: await hashPassword(password, config.scrypt),
+    });
     return ok(publicUser(user), 'Your account has been created. Please sign in.');
   });
 
   app.post('/login', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'login', body.username);
     const username = body.username;
     const password = body.password;
-    if (typeof username !== 'string' || username.trim() === '' || typeof password !== 'string' || password === '') {
+    if (
+      typeof username !== 'string' ||
+      username.trim() === '' ||
+      typeof password !== 'string' ||
+      password === ''
+    ) {
       throw badRequest('Please enter your e-mail address and password.');
     }
-    if (username.length > 254 || password.length > PASSWORD_MAX) throw unauthorized('The e-mail address or password is wrong.');
+    await authLimits.beforeLogin(request.ip, username);
+    if (username.length > 254 || password.length > PASSWORD_MAX)
+      throw unauthorized('The e-mail address or password is wrong.');
     const user = await findUserByEmail(db, username.trim());
     if (!user) {
       await verifyAgainstDummy(password, config.scrypt);
       throw unauthorized('The e-mail address or password is wrong.');
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw unauthorized('The e-mail address or password is wrong.');
+    if (!(await verifyPassword(password, user.password_hash)))
+      throw unauthorized('The e-mail address or password is wrong.');
+    await authLimits.loginSucceeded(request.ip, username);
     const token = await createSession(db, user.id, config.sessionTtlDays);
     return ok({ ...publicUser(user), token }, 'Signed in.');
   });
 
   app.post('/forgot-password', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'forgot', body.email);
+    await authLimits.beforeCodeRequest(
+      request.ip,
+      typeof body.email === 'string' ? body.email : null,
+    );
     const email = requireEmail(body, 'email');
     const user = await findUserByEmail(db, email);
     if (!user) throw notFound('No account uses this e-mail address.', 'RECORD_NOT_FOUND');
@@ -99,19 +112,46 @@ const auth: FastifyPluginAsync = async (app) => {
    * Checks a code against the pending one for the address. A wrong code uses up a try;
    * at the last try the code is void. Returns the user id when right.
    */
-  async function checkCode(emailRaw: unknown, codeRaw: unknown): Promise<{ userId: string; emailLower: string }> {
-    if (typeof emailRaw !== 'string' || emailRaw.trim() === '') throw badRequest('Please give the e-mail address the code was sent to.');
-    if (typeof codeRaw !== 'string' && typeof codeRaw !== 'number') throw badRequest('Please enter the verification code.', 'INVALID_OTP');
+  async function checkCode(
+    request: FastifyRequest,
+    emailRaw: unknown,
+    codeRaw: unknown,
+  ): Promise<{ userId: string; emailLower: string }> {
+    if (typeof emailRaw !== 'string' || emailRaw.trim() === '')
+      throw badRequest('Please give the e-mail address the code was sent to.');
+    if (typeof codeRaw !== 'string' && typeof codeRaw !== 'number')
+      throw badRequest('Please enter the verification code.', 'INVALID_OTP');
+    if (emailRaw.length > 254) throw badRequest('Please enter a valid e-mail address.');
     const code = String(codeRaw).trim();
     const emailLower = emailRaw.trim().toLowerCase();
-    const pending = await db.kysely.selectFrom('password_resets').selectAll().where('email_lower', '=', emailLower).executeTakeFirst();
-    const expired = () => new AppError(400, 'OTP_EXPIRED', 'This code is no longer valid. Please ask for a new one.');
+    await authLimits.beforeCode(request.ip, emailLower);
+    const found = await findPendingCode(emailLower, code);
+    await authLimits.codeRight(request.ip, emailLower);
+    return found;
+  }
+
+  async function findPendingCode(
+    emailLower: string,
+    code: string,
+  ): Promise<{ userId: string; emailLower: string }> {
+    const pending = await db.kysely
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('email_lower', '=', emailLower)
+      .executeTakeFirst();
+    const expired = () =>
+      new AppError(400, 'OTP_EXPIRED', 'This code is no longer valid. Please ask for a new one.');
     if (!pending) throw expired();
     if (pending.expires_at <= nowIso() || pending.tries >= config.resetCodeMaxTries) {
       await db.kysely.deleteFrom('password_resets').where('email_lower', '=', emailLower).execute();
       throw expired();
     }
-    const good = /^\d{4}$/.test(code) && crypto.timingSafeEqual(Buffer.from(codeHash(emailLower, code)), Buffer.from(pending.code_hash));
+    const good =
+      /^\d{4}$/.test(code) &&
+      crypto.timingSafeEqual(
+        Buffer.from(codeHash(emailLower, code)),
+        Buffer.from(pending.code_hash),
+      );
     if (!good) {
       // count the try atomically, so parallel guesses cannot share one
       const updated = await db.kysely
@@ -122,7 +162,10 @@ const auth: FastifyPluginAsync = async (app) => {
         .returning('tries')
         .executeTakeFirst();
       if (!updated || updated.tries >= config.resetCodeMaxTries) {
-        await db.kysely.deleteFrom('password_resets').where('email_lower', '=', emailLower).execute();
+        await db.kysely
+          .deleteFrom('password_resets')
+          .where('email_lower', '=', emailLower)
+          .execute();
         throw new AppError(400, 'OTP_EXPIRED', 'Too many wrong codes. Please ask for a new one.');
       }
       throw new AppError(400, 'INVALID_OTP', 'The verification code is not right.');
@@ -132,27 +175,45 @@ const auth: FastifyPluginAsync = async (app) => {
 
   app.post('/validate-otp', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'otp', body.email);
-    await checkCode(body.email, body.otp);
+    await checkCode(request, body.email, body.otp);
     return ok(null, 'Your code is verified.');
   });
 
   app.put('/reset-password', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'otp', body.email);
     const newPassword = requirePassword(body, 'newPassword');
-    const { userId, emailLower } = await checkCode(body.email, body.code);
+    const { userId, emailLower } = await checkCode(request, body.email, body.code);
     const hash = await hashPassword(newPassword, config.scrypt);
     // consume the code in the same step as the change: a code changes one password once
     const done = await db.kysely.transaction().execute(async (trx) => {
-      const del = await trx.deleteFrom('password_resets').where('email_lower', '=', emailLower).executeTakeFirst();
+      const del = await trx
+        .deleteFrom('password_resets')
+        .where('email_lower', '=', emailLower)
+        .executeTakeFirst();
       if (Number(del.numDeletedRows) !== 1) return false;
-      await trx.updateTable('users').set({ password_hash: hash, updated_at: nowIso() }).where('id', '=', userId).execute();
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash, updated_at: nowIso() })
+        .where('id', '=', userId)
+        .execute();
       return true;
     });
-    if (!done) throw new AppError(400, 'OTP_EXPIRED', 'This code is no longer valid. Please ask for a new one.');
+    if (!done)
+      throw new AppError(
+        400,
+        'OTP_EXPIRED',
+        'This code is no longer valid. Please ask for a new one.',
+      );
     await revokeUserSessions(db, userId);
     return ok(null, 'Your password has been changed. Please sign in.');
+  });
+
+  // Logout ends the session of the token it carries, so a copied token stops
+  // working; the user's other devices stay signed in.
+  app.post('/logout', { preHandler: app.requireUser }, async (request) => {
+    const token = bearerTokenOf(request);
+    if (token) await revokeSession(db, token);
+    return ok(null, 'Signed out.');
   });
 };
 

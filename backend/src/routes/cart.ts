@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.ts';
-import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/errors.ts';
+import { badRequest, conflict, notFound, unprocessable } from '../http/errors.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { cartRecord, findCartById, findCartByUser } from '../services/carts.ts';
@@ -11,9 +11,16 @@ const MAX_PER_LINE = 99;
 /** quantity as the app sends it: decimal text of a whole-number step ("1", "-1", "0"), or absent for an add. */
 function parseStep(raw: unknown): number {
   if (raw === undefined || raw === null) return 1;
-  const n = typeof raw === 'string' && /^\s*[+-]?\d{1,3}\s*$/.test(raw) ? Number(raw) : typeof raw === 'number' ? raw : NaN;
+  const n =
+    typeof raw === 'string' && /^\s*[+-]?\d{1,3}\s*$/.test(raw)
+      ? Number(raw)
+      : typeof raw === 'number'
+        ? raw
+        : NaN;
   if (!Number.isInteger(n) || Math.abs(n) > MAX_PER_LINE) {
-    throw badRequest('The quantity must be a whole-number step such as 1 or -1 (0 removes the dish).');
+    throw badRequest(
+      'The quantity must be a whole-number step such as 1 or -1 (0 removes the dish).',
+    );
   }
   return n;
 }
@@ -25,102 +32,150 @@ const cart: FastifyPluginAsync = async (app) => {
   async function ownedCart(request: FastifyRequest<{ Params: { id: string } }>) {
     const id = requireId(request.params.id, 'a cart id');
     const c = await findCartById(db, id);
-    if (!c) throw notFound('There is no such cart.');
-    if (c.user_id !== request.userId) throw forbidden('This cart belongs to someone else.');
+    // someone else's cart answers like one that does not exist
+    if (!c || c.user_id !== request.userId) throw notFound('There is no such cart.');
     return c;
   }
 
-  app.get<{ Params: { id: string } }>('/cart/:id', { preHandler: app.requireUser }, async (request) => {
-    const userId = requireId(request.params.id, 'a user id');
-    if (userId !== request.userId) throw forbidden('This cart belongs to someone else.');
-    const c = await findCartByUser(db, userId);
-    if (!c) throw notFound('There is no cart for this account.');
-    return ok(await cartRecord(k, c));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/cart/:id',
+    { preHandler: app.requireUser },
+    async (request) => {
+      const userId = requireId(request.params.id, 'a user id');
+      if (userId !== request.userId) throw notFound('There is no cart for this account.');
+      const c = await findCartByUser(db, userId);
+      if (!c) throw notFound('There is no cart for this account.');
+      return ok(await cartRecord(k, c));
+    },
+  );
 
   // Sign-up calls this without a token: it only ever makes an empty cart for a user who has none.
-  app.post('/cart/create', async (request) => {
+  // Without the owner's token it only confirms, whether the user exists or not: the cart id is
+  // answered to the owner alone.
+  app.post('/cart/create', async (request, reply) => {
     const body = bodyOf(request.body);
     const userId = requireId(body.userid, 'the user id');
-    if (!(await findUserById(db, userId))) throw notFound('There is no such user.');
-    let c = await findCartByUser(db, userId);
-    if (!c) {
-      const now = nowIso();
-      try {
-        await k.insertInto('carts').values({ id: newId(), user_id: userId, created_at: now, updated_at: now }).execute();
-      } catch (e) {
-        if (!isUniqueViolation(e)) throw e; // a parallel create won
-      }
-      c = await findCartByUser(db, userId);
+    if (request.headers.authorization !== undefined) await app.requireUser(request, reply);
+    const c = (await findUserById(db, userId)) ? await ensureCart(userId) : null;
+    if (c && request.userId === userId) return ok({ id: c.id, _id: c.id }, 'The cart is ready.');
+    return { status: 'SUCCESS', message: 'The cart is ready.' };
+  });
+
+  async function ensureCart(userId: string) {
+    const found = await findCartByUser(db, userId);
+    if (found) return found;
+    const now = nowIso();
+    try {
+      await k
+        .insertInto('carts')
+        .values({ id: newId(), user_id: userId, created_at: now, updated_at: now })
+        .execute();
+    } catch (e) {
+      if (!isUniqueViolation(e)) throw e; // a parallel create won
     }
-    return ok({ id: c!.id, _id: c!.id }, 'The cart is ready.');
-  });
+    return findCartByUser(db, userId);
+  }
 
-  app.put<{ Params: { id: string } }>('/cart/update/:id', { preHandler: app.requireUser }, async (request) => {
-    const c = await ownedCart(request);
-    const body = bodyOf(request.body);
-    const productId = requireId(body.productId, 'the dish id');
-    const step = parseStep(body.quantity);
+  app.put<{ Params: { id: string } }>(
+    '/cart/update/:id',
+    { preHandler: app.requireUser },
+    async (request) => {
+      const c = await ownedCart(request);
+      const body = bodyOf(request.body);
+      const productId = requireId(body.productId, 'the dish id');
+      const step = parseStep(body.quantity);
 
-    const record = await k.transaction().execute(async (trx) => {
-      // one change at a time per cart (SQLite serialises transactions by itself)
-      if (db.engine === 'postgres') await trx.selectFrom('carts').select('id').where('id', '=', c.id).forUpdate().execute();
-      const line = await trx
-        .selectFrom('cart_items')
-        .select(['quantity'])
-        .where('cart_id', '=', c.id)
-        .where('product_id', '=', productId)
-        .executeTakeFirst();
-      const current = line ? Number(line.quantity) : 0;
-      const next = step === 0 ? 0 : current + step;
-
-      const item = await trx
-        .selectFrom('menu_items')
-        .innerJoin('restaurants', 'restaurants.id', 'menu_items.res_id')
-        .select(['menu_items.res_id', 'restaurants.is_active'])
-        .where('menu_items.id', '=', productId)
-        .executeTakeFirst();
-      // a line whose dish has left the menu can still be taken out
-      if (!item && (!line || next > current)) throw notFound('This dish is not on the menu.');
-      if (item && next > current) {
-        if (item.is_active !== 1) throw unprocessable('This restaurant is closed right now.', 'RESTAURANT_CLOSED');
-        const other = await trx
+      const record = await k.transaction().execute(async (trx) => {
+        // one change at a time per cart (SQLite serialises transactions by itself)
+        if (db.engine === 'postgres')
+          await trx.selectFrom('carts').select('id').where('id', '=', c.id).forUpdate().execute();
+        const line = await trx
           .selectFrom('cart_items')
-          .innerJoin('menu_items', 'menu_items.id', 'cart_items.product_id')
-          .select('menu_items.res_id')
-          .where('cart_items.cart_id', '=', c.id)
-          .where('menu_items.res_id', '<>', item.res_id)
-          .limit(1)
-          .executeTakeFirst();
-        if (other) throw conflict('Your cart holds dishes from another restaurant. Empty it first.', 'OTHER_RESTAURANT');
-        if (next > MAX_PER_LINE) throw unprocessable(`You can order at most ${MAX_PER_LINE} of one dish.`, 'TOO_MANY_ITEMS');
-      }
-
-      if (next <= 0) {
-        if (line) await trx.deleteFrom('cart_items').where('cart_id', '=', c.id).where('product_id', '=', productId).execute();
-      } else if (line) {
-        await trx.updateTable('cart_items').set({ quantity: next }).where('cart_id', '=', c.id).where('product_id', '=', productId).execute();
-      } else {
-        const last = await trx
-          .selectFrom('cart_items')
-          .select((eb) => eb.fn.max('seq').as('seq'))
+          .select(['quantity'])
           .where('cart_id', '=', c.id)
+          .where('product_id', '=', productId)
           .executeTakeFirst();
-        const seq = Number(last?.seq ?? 0) + 1;
-        await trx.insertInto('cart_items').values({ cart_id: c.id, product_id: productId, quantity: next, seq }).execute();
-      }
-      await trx.updateTable('carts').set({ updated_at: nowIso() }).where('id', '=', c.id).execute();
-      return cartRecord(trx, c);
-    });
-    return ok(record, 'The cart has been updated.');
-  });
+        const current = line ? Number(line.quantity) : 0;
+        const next = step === 0 ? 0 : current + step;
 
-  app.put<{ Params: { id: string } }>('/cart/empty/:id', { preHandler: app.requireUser }, async (request) => {
-    const c = await ownedCart(request);
-    await k.deleteFrom('cart_items').where('cart_id', '=', c.id).execute();
-    await k.updateTable('carts').set({ updated_at: nowIso() }).where('id', '=', c.id).execute();
-    return ok(await cartRecord(k, c), 'The cart is empty.');
-  });
+        const item = await trx
+          .selectFrom('menu_items')
+          .innerJoin('restaurants', 'restaurants.id', 'menu_items.res_id')
+          .select(['menu_items.res_id', 'restaurants.is_active'])
+          .where('menu_items.id', '=', productId)
+          .executeTakeFirst();
+        // a line whose dish has left the menu can still be taken out
+        if (!item && (!line || next > current)) throw notFound('This dish is not on the menu.');
+        if (item && next > current) {
+          if (item.is_active !== 1)
+            throw unprocessable('This restaurant is closed right now.', 'RESTAURANT_CLOSED');
+          const other = await trx
+            .selectFrom('cart_items')
+            .innerJoin('menu_items', 'menu_items.id', 'cart_items.product_id')
+            .select('menu_items.res_id')
+            .where('cart_items.cart_id', '=', c.id)
+            .where('menu_items.res_id', '<>', item.res_id)
+            .limit(1)
+            .executeTakeFirst();
+          if (other)
+            throw conflict(
+              'Your cart holds dishes from another restaurant. Empty it first.',
+              'OTHER_RESTAURANT',
+            );
+          if (next > MAX_PER_LINE)
+            throw unprocessable(
+              `You can order at most ${MAX_PER_LINE} of one dish.`,
+              'TOO_MANY_ITEMS',
+            );
+        }
+
+        if (next <= 0) {
+          if (line)
+            await trx
+              .deleteFrom('cart_items')
+              .where('cart_id', '=', c.id)
+              .where('product_id', '=', productId)
+              .execute();
+        } else if (line) {
+          await trx
+            .updateTable('cart_items')
+            .set({ quantity: next })
+            .where('cart_id', '=', c.id)
+            .where('product_id', '=', productId)
+            .execute();
+        } else {
+          const last = await trx
+            .selectFrom('cart_items')
+            .select((eb) => eb.fn.max('seq').as('seq'))
+            .where('cart_id', '=', c.id)
+            .executeTakeFirst();
+          const seq = Number(last?.seq ?? 0) + 1;
+          await trx
+            .insertInto('cart_items')
+            .values({ cart_id: c.id, product_id: productId, quantity: next, seq })
+            .execute();
+        }
+        await trx
+          .updateTable('carts')
+          .set({ updated_at: nowIso() })
+          .where('id', '=', c.id)
+          .execute();
+        return cartRecord(trx, c);
+      });
+      return ok(record, 'The cart has been updated.');
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/cart/empty/:id',
+    { preHandler: app.requireUser },
+    async (request) => {
+      const c = await ownedCart(request);
+      await k.deleteFrom('cart_items').where('cart_id', '=', c.id).execute();
+      await k.updateTable('carts').set({ updated_at: nowIso() }).where('id', '=', c.id).execute();
+      return ok(await cartRecord(k, c), 'The cart is empty.');
+    },
+  );
 };
 
 export default cart;

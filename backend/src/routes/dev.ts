@@ -11,7 +11,15 @@ const dev: FastifyPluginAsync = async (app) => {
       .orderBy('id', 'desc')
       .limit(200)
       .execute();
-    return okList(rows.map((r) => ({ id: r.id, to: r.to_address, subject: r.subject, text: r.body, createdAt: r.created_at })));
+    return okList(
+      rows.map((r) => ({
+        id: r.id,
+        to: r.to_address,
+        subject: r.subject,
+        text: r.body,
+        createdAt: r.created_at,
+      })),
+    );
   });
 };
 

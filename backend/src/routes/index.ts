@@ -20,7 +20,11 @@ export const API_PREFIX = '/device/api/v1';
  * { plugin: orders, prefix: API_PREFIX }. Plugins under API_PREFIX protect
  * their routes with `preHandler: app.requireUser`.
  */
-const ROUTES: { plugin: FastifyPluginAsync; prefix?: string; when?: (app: FastifyInstance) => boolean }[] = [
+const ROUTES: {
+  plugin: FastifyPluginAsync;
+  prefix?: string;
+  when?: (app: FastifyInstance) => boolean;
+}[] = [
   { plugin: health },
   { plugin: auth, prefix: AUTH_PREFIX },
   { plugin: users, prefix: API_PREFIX },

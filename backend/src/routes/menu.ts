@@ -37,14 +37,26 @@ const menu: FastifyPluginAsync = async (app) => {
 
   app.post('/menu_catagory/list', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(db, CATEGORIES, request.body, db.kysely.selectFrom('categories').selectAll(), config);
+      const { rows, paging } = await runList(
+        db,
+        CATEGORIES,
+        request.body,
+        db.kysely.selectFrom('categories').selectAll(),
+        config,
+      );
       return okList(rows.map(categoryRecord), paging);
     }),
   );
 
   app.post('/menu_item/list', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(db, MENU_ITEMS, request.body, db.kysely.selectFrom('menu_items').selectAll(), config);
+      const { rows, paging } = await runList(
+        db,
+        MENU_ITEMS,
+        request.body,
+        db.kysely.selectFrom('menu_items').selectAll(),
+        config,
+      );
       return okList(rows.map(menuItemRecord), paging);
     }),
   );
@@ -52,7 +64,11 @@ const menu: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>('/menu_item/:id', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const id = requireId(request.params.id, 'a dish id');
-      const row = await db.kysely.selectFrom('menu_items').selectAll().where('id', '=', id).executeTakeFirst();
+      const row = await db.kysely
+        .selectFrom('menu_items')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!row) throw notFound('This dish is not on the menu.');
       return ok(menuItemRecord(row));
     }),

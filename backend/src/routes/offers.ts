@@ -26,9 +26,16 @@ const offers: FastifyPluginAsync = async (app) => {
 
   app.post('/res_offer/list', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(db, COUPONS, request.body, db.kysely.selectFrom('coupons').selectAll(), config, {
-        code: (code) => sql<SqlBool>`offer_code = ${String(code).trim().toUpperCase()}`,
-      });
+      const { rows, paging } = await runList(
+        db,
+        COUPONS,
+        request.body,
+        db.kysely.selectFrom('coupons').selectAll(),
+        config,
+        {
+          code: (code) => sql<SqlBool>`offer_code = ${String(code).trim().toUpperCase()}`,
+        },
+      );
       return okList(rows.map(couponRecord), paging);
     }),
   );

@@ -3,8 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { runList } from '../filters/execute.ts';
 import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
+import type { RestaurantRatingsTable } from '../db/schema.ts';
 import { okList } from '../http/envelope.ts';
-import { bannerRecord, ratingRecord, restaurantRecord, routeRecord } from '../services/catalogue.ts';
+import {
+  bannerRecord,
+  ratingRecord,
+  restaurantRecord,
+  routeRecord,
+} from '../services/catalogue.ts';
 
 export const RESTAURANTS: ResourceSpec = {
   name: 'restaurants',
@@ -51,33 +57,77 @@ const restaurants: FastifyPluginAsync = async (app) => {
 
   app.post('/restaurant/list', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(db, RESTAURANTS, request.body, db.kysely.selectFrom('restaurants').selectAll('restaurants'), config, {
-        route: (routeId) =>
-          sql<SqlBool>`exists (select 1 from restaurant_routes rr where rr.restaurant_id = restaurants.id and rr.route_id = ${routeId})`,
-      });
-      return okList(rows.map((r) => restaurantRecord(config, r)), paging);
+      const { rows, paging } = await runList(
+        db,
+        RESTAURANTS,
+        request.body,
+        db.kysely.selectFrom('restaurants').selectAll('restaurants'),
+        config,
+        {
+          route: (routeId) =>
+            sql<SqlBool>`exists (select 1 from restaurant_routes rr where rr.restaurant_id = restaurants.id and rr.route_id = ${routeId})`,
+        },
+      );
+      return okList(
+        rows.map((r) => restaurantRecord(config, r)),
+        paging,
+      );
     }),
   );
 
   // The app filters active, not-deleted banners and orders them itself; all are listed.
   app.get('/banner/list', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
-      const rows = await db.kysely.selectFrom('banners').selectAll().orderBy('created_at').orderBy('id').limit(config.listCap).execute();
+      const rows = await db.kysely
+        .selectFrom('banners')
+        .selectAll()
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(config.listCap)
+        .execute();
       return okList(rows.map((b) => bannerRecord(config, b)));
     }),
   );
 
   app.post('/route/list', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(db, ROUTES, request.body, db.kysely.selectFrom('routes').selectAll(), config);
+      const { rows, paging } = await runList(
+        db,
+        ROUTES,
+        request.body,
+        db.kysely.selectFrom('routes').selectAll(),
+        config,
+      );
       return okList(rows.map(routeRecord), paging);
     }),
   );
 
   app.post('/res_reviews/list', async (request, reply) =>
     cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(db, RATINGS, request.body, db.kysely.selectFrom('restaurant_ratings').selectAll(), config);
-      return okList(rows.map(ratingRecord), paging);
+      const { rows, paging } = await runList(
+        db,
+        RATINGS,
+        request.body,
+        db.kysely.selectFrom('restaurant_ratings').selectAll(),
+        config,
+      );
+      const listed = rows as RestaurantRatingsTable[];
+      const ids = listed.map((r) => r.res_id);
+      const sums = ids.length
+        ? await db.kysely
+            .selectFrom('order_ratings')
+            .select((eb) => ['res_id', eb.fn.countAll().as('n'), eb.fn.sum('rating').as('total')])
+            .where('res_id', 'in', ids)
+            .groupBy('res_id')
+            .execute()
+        : [];
+      const byRestaurant = new Map(
+        sums.map((s) => [s.res_id, { n: Number(s.n), total: Number(s.total) }]),
+      );
+      return okList(
+        listed.map((r) => ratingRecord(r, byRestaurant.get(r.res_id))),
+        paging,
+      );
     }),
   );
 };

@@ -3,7 +3,13 @@ import { ok } from '../http/envelope.ts';
 import { unauthorized } from '../http/errors.ts';
 import { bodyOf, requireEmail, requirePhone, requireText } from '../http/validate.ts';
 import { nowIso } from '../lib/ids.ts';
-import { emailTaken, findUserByEmail, findUserById, isUniqueViolation, publicUser } from '../services/users.ts';
+import {
+  emailTaken,
+  findUserByEmail,
+  findUserById,
+  isUniqueViolation,
+  publicUser,
+} from '../services/users.ts';
 
 const users: FastifyPluginAsync = async (app) => {
   const { db } = app;
@@ -34,7 +40,11 @@ const users: FastifyPluginAsync = async (app) => {
       throw e;
     }
     // a code mailed to the former address must not outlive the change
-    await db.kysely.deleteFrom('password_resets').where('user_id', '=', request.userId).where('email_lower', '<>', email.toLowerCase()).execute();
+    await db.kysely
+      .deleteFrom('password_resets')
+      .where('user_id', '=', request.userId)
+      .where('email_lower', '<>', email.toLowerCase())
+      .execute();
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
     return ok(publicUser(user), 'Your profile has been updated.');

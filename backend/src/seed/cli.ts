@@ -9,12 +9,18 @@ const config = loadConfig();
 const db = openDatabase(config);
 try {
   await migrateToLatest(db.kysely, config.pgSchema);
-  const existing = await db.kysely.selectFrom('restaurants').select('id').limit(1).executeTakeFirst();
+  const existing = await db.kysely
+    .selectFrom('restaurants')
+    .select('id')
+    .limit(1)
+    .executeTakeFirst();
   if (existing && !reset) {
     console.log('The database already holds a catalogue; run with --reset to replace it.');
   } else {
     const s = await seed(db, config, { reset });
-    console.log(`Seeded ${s.restaurants} restaurants, ${s.dishes} dishes, ${s.routes} routes; demo customer ${s.demoEmail}.`);
+    console.log(
+      `Seeded ${s.restaurants} restaurants, ${s.dishes} dishes, ${s.routes} routes; demo customer ${s.demoEmail}.`,
+    );
   }
 } finally {
   await db.close();

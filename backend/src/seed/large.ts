@@ -4,7 +4,11 @@ import { CUISINES } from './menus.ts';
 import { insertChunked } from './seed.ts';
 
 /** A large synthetic catalogue for the benchmark: n restaurants with `dishes` dishes each. */
-export async function seedLarge(db: Db, n: number, dishes: number): Promise<{ restaurantIds: string[] }> {
+export async function seedLarge(
+  db: Db,
+  n: number,
+  dishes: number,
+): Promise<{ restaurantIds: string[] }> {
   const cuisines = Object.values(CUISINES);
   const restaurantIds: string[] = [];
   const created = Date.UTC(2025, 0, 1);
@@ -29,9 +33,13 @@ export async function seedLarge(db: Db, n: number, dishes: number): Promise<{ re
         created_at: new Date(created + i * 1000).toISOString(),
       });
       const cuisine = cuisines[i % cuisines.length];
-      const all = Object.entries(cuisine.categories).flatMap(([cat, ds]) => ds.map((d) => [cat, ...d] as const));
+      const all = Object.entries(cuisine.categories).flatMap(([cat, ds]) =>
+        ds.map((d) => [cat, ...d] as const),
+      );
       const catNames = [...new Set(all.map((d) => d[0]))];
-      catNames.forEach((c, ci) => cats.push({ id: stableId('bench-cat', `${i}:${c}`), cat_name: c, res_id: id, seq: ci + 1 }));
+      catNames.forEach((c, ci) =>
+        cats.push({ id: stableId('bench-cat', `${i}:${c}`), cat_name: c, res_id: id, seq: ci + 1 }),
+      );
       for (let j = 0; j < dishes; j++) {
         const [cat, name, price, description] = all[j % all.length];
         items.push({

@@ -10,7 +10,10 @@ import { hashPassword } from '../services/passwords.ts';
 import { createUser, findUserByEmail } from '../services/users.ts';
 import { CUISINES } from './menus.ts';
 
-export const DEFAULT_PLACES_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../devservices/data/places.json');
+export const DEFAULT_PLACES_FILE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../../devservices/data/places.json',
+);
 
 interface Place {
   place_id: string;
@@ -27,7 +30,15 @@ export function loadPlaces(file = process.env.PLACES_FILE || DEFAULT_PLACES_FILE
 }
 
 // [name, city, locality (or null: the city centre), type, open, cuisine, picture number]
-type Def = [string, string, string | null, 'Veg' | 'Non-Veg', boolean, keyof typeof CUISINES, number];
+type Def = [
+  string,
+  string,
+  string | null,
+  'Veg' | 'Non-Veg',
+  boolean,
+  keyof typeof CUISINES,
+  number,
+];
 const RESTAURANTS: Def[] = [
   // within 5 km of Bhopal's centre: 7 open, 2 closed
   ['Bhopali Dum Biryani', 'Bhopal', 'Old City', 'Non-Veg', true, 'biryani', 1],
@@ -61,11 +72,39 @@ const RESTAURANTS: Def[] = [
 
 // [from city, to city, restaurants serving it]
 const ROUTES: [string, string, string[]][] = [
-  ['Bhopal', 'Indore', ['Bhopali Dum Biryani', 'Upper Lake Dhaba', 'Sarafa Night Bites', 'Raja Bhoj Kebab House', 'Vijay Nagar Wok']],
-  ['Indore', 'Bhopal', ['Palasia Tandoor', 'Chappan Dukan Poha House', 'Malwa Rasoi', 'Vijay Nagar Wok', 'Chowk Bazaar Chaat']],
-  ['Bhopal', 'Jabalpur', ['Zam Zam Chinese Corner', 'Narmada Bhojanalaya', 'Jabalpur Junction Grill']],
+  [
+    'Bhopal',
+    'Indore',
+    [
+      'Bhopali Dum Biryani',
+      'Upper Lake Dhaba',
+      'Sarafa Night Bites',
+      'Raja Bhoj Kebab House',
+      'Vijay Nagar Wok',
+    ],
+  ],
+  [
+    'Indore',
+    'Bhopal',
+    [
+      'Palasia Tandoor',
+      'Chappan Dukan Poha House',
+      'Malwa Rasoi',
+      'Vijay Nagar Wok',
+      'Chowk Bazaar Chaat',
+    ],
+  ],
+  [
+    'Bhopal',
+    'Jabalpur',
+    ['Zam Zam Chinese Corner', 'Narmada Bhojanalaya', 'Jabalpur Junction Grill'],
+  ],
   ['Indore', 'Ujjain', ['Bhawarkua Biryani Darbar', 'Mahakal Prasad Thali', 'Vijay Nagar Wok']],
-  ['Gwalior', 'Bhopal', ['Gwalior Fort Kitchen', 'Bahadura Sweets and Snacks', 'Arera Pizza Point']],
+  [
+    'Gwalior',
+    'Bhopal',
+    ['Gwalior Fort Kitchen', 'Bahadura Sweets and Snacks', 'Arera Pizza Point'],
+  ],
   ['Bhopal', 'Sagar', ['Sagar Gaire Fast Food', 'Sagar Lakeview Cafe', 'Raja Bhoj Kebab House']],
 ];
 
@@ -97,7 +136,12 @@ function menuFor(resId: string, cuisineKey: keyof typeof CUISINES, n: number, ve
   const categories: CategoriesTable[] = [];
   const items: MenuItemsTable[] = [];
   chosen.forEach((cat, ci) => {
-    categories.push({ id: stableId('category', `${resId}:${cat}`), cat_name: cat, res_id: resId, seq: ci + 1 });
+    categories.push({
+      id: stableId('category', `${resId}:${cat}`),
+      cat_name: cat,
+      res_id: resId,
+      seq: ci + 1,
+    });
     for (const [name, price, description] of cuisine.categories[cat]) {
       // a veg restaurant leaves out meat dishes of the template
       if (veg && /chicken|mutton|keema|egg|nihari|kebab|rogan|boti|wings/i.test(name)) continue;
@@ -117,15 +161,32 @@ function menuFor(resId: string, cuisineKey: keyof typeof CUISINES, n: number, ve
   return { categories, items };
 }
 
-export async function insertChunked<T extends object>(db: Db, table: string, rows: T[], size = 400): Promise<void> {
+export async function insertChunked<T extends object>(
+  db: Db,
+  table: string,
+  rows: T[],
+  size = 400,
+): Promise<void> {
   for (let i = 0; i < rows.length; i += size) {
-    await db.kysely.insertInto(table as any).values(rows.slice(i, i + size) as any).execute();
+    await db.kysely
+      .insertInto(table as any)
+      .values(rows.slice(i, i + size) as any)
+      .execute();
   }
 }
 
 export async function clearCatalogue(db: Db): Promise<void> {
   const k = db.kysely;
-  for (const t of ['coupons', 'restaurant_ratings', 'menu_items', 'categories', 'restaurant_routes', 'routes', 'banners', 'restaurants'] as const) {
+  for (const t of [
+    'coupons',
+    'restaurant_ratings',
+    'menu_items',
+    'categories',
+    'restaurant_routes',
+    'routes',
+    'banners',
+    'restaurants',
+  ] as const) {
     await k.deleteFrom(t).execute();
   }
 }
@@ -138,7 +199,11 @@ export interface SeedSummary {
 }
 
 /** The development data set. Ids are stable, so a reseed keeps the app's stored ids valid. */
-export async function seed(db: Db, config: Config, opts: { reset?: boolean } = {}): Promise<SeedSummary> {
+export async function seed(
+  db: Db,
+  config: Config,
+  opts: { reset?: boolean } = {},
+): Promise<SeedSummary> {
   const places = loadPlaces();
   const city = (name: string) => {
     const c = places.find((p) => p.name === name);
@@ -186,7 +251,11 @@ export async function seed(db: Db, config: Config, opts: { reset?: boolean } = {
     'restaurant_ratings',
     restaurants
       .filter((_, i) => i % 5 !== 4)
-      .map((r, i) => ({ res_id: r.id, rating: [4.5, 4.2, 3.9, 4.7, 3.6, 4.0, 4.4][i % 7], rating_count: 10 + ((i * 37) % 200) })),
+      .map((r, i) => ({
+        res_id: r.id,
+        rating: [4.5, 4.2, 3.9, 4.7, 3.6, 4.0, 4.4][i % 7],
+        rating_count: 10 + ((i * 37) % 200),
+      })),
   );
 
   const routeRows = ROUTES.map(([from, to], i) => ({
@@ -211,18 +280,84 @@ export async function seed(db: Db, config: Config, opts: { reset?: boolean } = {
   );
 
   await insertChunked(db, 'banners', [
-    { id: stableId('banner', 1), title: 'Biryani Festival', description: 'Up to 30% off on dum biryani', image_url: '/images/banners/banner-01.png', sort_order: 2, is_active: 1, is_deleted: 0, created_at: at(1) },
-    { id: stableId('banner', 2), title: 'Free delivery in Bhopal', description: 'On orders above ₹299', image_url: '/images/banners/banner-02.png', sort_order: 1, is_active: 1, is_deleted: 0, created_at: at(2) },
-    { id: stableId('banner', 3), title: 'Indori street food week', description: 'Poha, jalebi and more', image_url: '/images/banners/banner-03.png', sort_order: null, is_active: 1, is_deleted: 0, created_at: at(3) },
-    { id: stableId('banner', 4), title: 'Monsoon specials', description: 'Coming back soon', image_url: '/images/banners/banner-04.png', sort_order: 3, is_active: 0, is_deleted: 0, created_at: at(4) },
-    { id: stableId('banner', 5), title: 'Diwali sweets', description: 'Ended', image_url: '/images/banners/banner-01.png', sort_order: 4, is_active: 1, is_deleted: 1, created_at: at(5) },
+    {
+      id: stableId('banner', 1),
+      title: 'Biryani Festival',
+      description: 'Up to 30% off on dum biryani',
+      image_url: '/images/banners/banner-01.png',
+      sort_order: 2,
+      is_active: 1,
+      is_deleted: 0,
+      created_at: at(1),
+    },
+    {
+      id: stableId('banner', 2),
+      title: 'Free delivery in Bhopal',
+      description: 'On orders above ₹299',
+      image_url: '/images/banners/banner-02.png',
+      sort_order: 1,
+      is_active: 1,
+      is_deleted: 0,
+      created_at: at(2),
+    },
+    {
+      id: stableId('banner', 3),
+      title: 'Indori street food week',
+      description: 'Poha, jalebi and more',
+      image_url: '/images/banners/banner-03.png',
+      sort_order: null,
+      is_active: 1,
+      is_deleted: 0,
+      created_at: at(3),
+    },
+    {
+      id: stableId('banner', 4),
+      title: 'Monsoon specials',
+      description: 'Coming back soon',
+      image_url: '/images/banners/banner-04.png',
+      sort_order: 3,
+      is_active: 0,
+      is_deleted: 0,
+      created_at: at(4),
+    },
+    {
+      id: stableId('banner', 5),
+      title: 'Diwali sweets',
+      description: 'Ended',
+      image_url: '/images/banners/banner-01.png',
+      sort_order: 4,
+      is_active: 1,
+      is_deleted: 1,
+      created_at: at(5),
+    },
   ]);
 
   const ownCouponRestaurant = byName.get('Bhopali Dum Biryani')!;
   await insertChunked(db, 'coupons', [
-    { id: stableId('coupon', 'WELCOME50'), offer_code: 'WELCOME50', offer_price: 50, res_id: null, title: '₹50 off your order', created_at: at(1) },
-    { id: stableId('coupon', 'FEAST500'), offer_code: 'FEAST500', offer_price: 500, res_id: null, title: '₹500 off a feast', created_at: at(2) },
-    { id: stableId('coupon', 'BIRYANI75'), offer_code: 'BIRYANI75', offer_price: 75, res_id: ownCouponRestaurant, title: '₹75 off at Bhopali Dum Biryani', created_at: at(3) },
+    {
+      id: stableId('coupon', 'WELCOME50'),
+      offer_code: 'WELCOME50',
+      offer_price: 50,
+      res_id: null,
+      title: '₹50 off your order',
+      created_at: at(1),
+    },
+    {
+      id: stableId('coupon', 'FEAST500'),
+      offer_code: 'FEAST500',
+      offer_price: 500,
+      res_id: null,
+      title: '₹500 off a feast',
+      created_at: at(2),
+    },
+    {
+      id: stableId('coupon', 'BIRYANI75'),
+      offer_code: 'BIRYANI75',
+      offer_price: 75,
+      res_id: ownCouponRestaurant,
+      title: '₹75 off at Bhopali Dum Biryani',
+      created_at: at(3),
+    },
   ]);
 
   if (!(await findUserByEmail(db, config.demoEmail))) {
@@ -233,12 +368,25 @@ export async function seed(db: Db, config: Config, opts: { reset?: boolean } = {
       passwordHash: await hashPassword(config.demoPassword, config.scrypt),
     });
   }
-  return { restaurants: restaurants.length, dishes: items.length, routes: routeRows.length, demoEmail: config.demoEmail };
+  return {
+    restaurants: restaurants.length,
+    dishes: items.length,
+    routes: routeRows.length,
+    demoEmail: config.demoEmail,
+  };
 }
 
 /** Seeds the development data when the database holds no restaurant and no user. */
-export async function seedIfEmpty(db: Db, config: Config, log: FastifyBaseLogger): Promise<boolean> {
-  const anyRestaurant = await db.kysely.selectFrom('restaurants').select('id').limit(1).executeTakeFirst();
+export async function seedIfEmpty(
+  db: Db,
+  config: Config,
+  log: FastifyBaseLogger,
+): Promise<boolean> {
+  const anyRestaurant = await db.kysely
+    .selectFrom('restaurants')
+    .select('id')
+    .limit(1)
+    .executeTakeFirst();
   const anyUser = await db.kysely.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyRestaurant || anyUser) return false;
   const s = await seed(db, config);

@@ -9,7 +9,10 @@ export interface CartRecord {
   items: { productId: string; quantity: number }[];
 }
 
-export async function cartRecord(db: Kysely<Database> | Transaction<Database>, cart: { id: string; user_id: string }): Promise<CartRecord> {
+export async function cartRecord(
+  db: Kysely<Database> | Transaction<Database>,
+  cart: { id: string; user_id: string },
+): Promise<CartRecord> {
   const lines = await db
     .selectFrom('cart_items')
     .select(['product_id', 'quantity'])

@@ -21,7 +21,12 @@ export function createMailer(config: Config, db: Db, log: FastifyBaseLogger): Ma
     const transport = nodemailer.createTransport(config.smtpUrl);
     return {
       async send(mail) {
-        await transport.sendMail({ from: config.mailFrom, to: mail.to, subject: mail.subject, text: mail.text });
+        await transport.sendMail({
+          from: config.mailFrom,
+          to: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+        });
         log.info({ mail: { subject: mail.subject } }, 'mail sent over SMTP');
       },
     };
@@ -30,7 +35,11 @@ export function createMailer(config: Config, db: Db, log: FastifyBaseLogger): Ma
     return {
       async send() {
         log.error('no SMTP_URL set: mail cannot be sent');
-        throw new AppError(503, 'MAIL_UNAVAILABLE', 'We cannot send e-mail right now. Please try later.');
+        throw new AppError(
+          503,
+          'MAIL_UNAVAILABLE',
+          'We cannot send e-mail right now. Please try later.',
+        );
       },
     };
   }
@@ -39,7 +48,13 @@ export function createMailer(config: Config, db: Db, log: FastifyBaseLogger): Ma
       const id = newId();
       await db.kysely
         .insertInto('dev_outbox')
-        .values({ id, to_address: mail.to, subject: mail.subject, body: mail.text, created_at: nowIso() })
+        .values({
+          id,
+          to_address: mail.to,
+          subject: mail.subject,
+          body: mail.text,
+          created_at: nowIso(),
+        })
         .execute();
       // the body holds the code: only the fact is logged
       log.info({ outboxId: id }, 'mail written to the development outbox (GET /dev/outbox)');

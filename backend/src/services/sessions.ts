@@ -27,8 +27,13 @@ export async function userIdForToken(db: Db, token: string, cacheMs = 0): Promis
   const hash = sha256(token);
   const now = Date.now();
   const hit = cacheMs > 0 ? recent.get(hash) : undefined;
-  if (hit && hit.until > now) return hit.expiresAt > new Date(now).toISOString() ? hit.userId : null;
-  const row = await db.kysely.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', hash).executeTakeFirst();
+  if (hit && hit.until > now)
+    return hit.expiresAt > new Date(now).toISOString() ? hit.userId : null;
+  const row = await db.kysely
+    .selectFrom('sessions')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
   if (!row || row.expires_at <= nowIso()) {
     recent.delete(hash);
     return null;
@@ -38,6 +43,13 @@ export async function userIdForToken(db: Db, token: string, cacheMs = 0): Promis
     recent.set(hash, { userId: row.user_id, expiresAt: row.expires_at, until: now + cacheMs });
   }
   return row.user_id;
+}
+
+/** Ends one session: the token stops working at once in this process. */
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  const hash = sha256(token);
+  await db.kysely.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+  recent.delete(hash);
 }
 
 export async function revokeUserSessions(db: Db, userId: string): Promise<void> {

@@ -16,7 +16,11 @@ export function publicUser(u: Pick<UsersTable, 'id' | 'name' | 'email' | 'phone'
 }
 
 export function findUserByEmail(db: Db, email: string) {
-  return db.kysely.selectFrom('users').selectAll().where('email_lower', '=', email.toLowerCase()).executeTakeFirst();
+  return db.kysely
+    .selectFrom('users')
+    .selectAll()
+    .where('email_lower', '=', email.toLowerCase())
+    .executeTakeFirst();
 }
 
 export function findUserById(db: Db, id: string) {
@@ -25,10 +29,15 @@ export function findUserById(db: Db, id: string) {
 
 export function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: string; message?: string };
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(String(err?.message));
+  return (
+    err?.code === '23505' ||
+    err?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    /UNIQUE constraint failed/.test(String(err?.message))
+  );
 }
 
-export const emailTaken = () => conflict('An account with this e-mail address already exists.', 'EMAIL_TAKEN');
+export const emailTaken = () =>
+  conflict('An account with this e-mail address already exists.', 'EMAIL_TAKEN');
 
 /** Creates the user and the user's (empty) cart together. */
 export async function createUser(
@@ -53,7 +62,10 @@ export async function createUser(
           updated_at: now,
         })
         .execute();
-      await trx.insertInto('carts').values({ id: cartId, user_id: id, created_at: now, updated_at: now }).execute();
+      await trx
+        .insertInto('carts')
+        .values({ id: cartId, user_id: id, created_at: now, updated_at: now })
+        .execute();
     });
   } catch (e) {
     if (isUniqueViolation(e)) throw emailTaken();

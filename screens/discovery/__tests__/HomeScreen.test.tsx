@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import HomeScreen from '../HomeScreen';
-import { request } from '../../../services/api';
+import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
 import { geolocation } from '../../../services/geolocation';
 import { getLocality, getPlaceName, getTravelTime } from '../../../services/maps';
-import type { PlacesFieldProps } from '../../../services/placesAutocomplete';
+import type { PlacesFieldProps } from '../../../components/PlacesAutocompleteField';
 
 jest.mock('../../../app/AuthContext', () => ({
   useAuth: () => ({ auth: { accessToken: 'tok' } }),
@@ -14,8 +14,9 @@ jest.mock('../../../app/sharedElement/SharedElement', () => ({
   SharedElement: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('../../../services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/api', () => ({
-  ...jest.requireActual('../../../services/api'),
+// The clients send through `request`; faking it keeps their unwrapping real.
+jest.mock('../../../services/api/http', () => ({
+  ...jest.requireActual('../../../services/api/http'),
   request: jest.fn(),
 }));
 jest.mock('../../../services/geolocation', () => ({
@@ -30,7 +31,7 @@ jest.mock('../../../services/maps', () => ({
 }));
 // The places field as a plain text input; tests pick suggestions through its props.
 const mockFields: Record<string, PlacesFieldProps> = {};
-jest.mock('../../../services/placesAutocomplete', () => {
+jest.mock('../../../components/PlacesAutocompleteField', () => {
   const React = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
   return {

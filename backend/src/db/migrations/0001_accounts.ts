@@ -42,9 +42,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('body', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('dev_outbox_created_at').on('dev_outbox').column('created_at').execute();
+  await db.schema
+    .createIndex('dev_outbox_created_at')
+    .on('dev_outbox')
+    .column('created_at')
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['dev_outbox', 'password_resets', 'sessions', 'users']) await db.schema.dropTable(t).execute();
+  for (const t of ['dev_outbox', 'password_resets', 'sessions', 'users'])
+    await db.schema.dropTable(t).execute();
 }

@@ -16,8 +16,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('restaurants_name').on('restaurants').column('name').execute();
-  await db.schema.createIndex('restaurants_is_active').on('restaurants').column('is_active').execute();
-  await db.schema.createIndex('restaurants_created_at').on('restaurants').column('created_at').execute();
+  await db.schema
+    .createIndex('restaurants_is_active')
+    .on('restaurants')
+    .column('is_active')
+    .execute();
+  await db.schema
+    .createIndex('restaurants_created_at')
+    .on('restaurants')
+    .column('created_at')
+    .execute();
 
   await db.schema
     .createTable('routes')
@@ -28,25 +36,41 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('to_name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('routes_from_to').on('routes').columns(['from_place', 'to_place']).execute();
+  await db.schema
+    .createIndex('routes_from_to')
+    .on('routes')
+    .columns(['from_place', 'to_place'])
+    .execute();
   await db.schema.createIndex('routes_to_place').on('routes').column('to_place').execute();
 
   await db.schema
     .createTable('restaurant_routes')
     .addColumn('route_id', 'text', (c) => c.notNull().references('routes.id').onDelete('cascade'))
-    .addColumn('restaurant_id', 'text', (c) => c.notNull().references('restaurants.id').onDelete('cascade'))
+    .addColumn('restaurant_id', 'text', (c) =>
+      c.notNull().references('restaurants.id').onDelete('cascade'),
+    )
     .addPrimaryKeyConstraint('restaurant_routes_pk', ['route_id', 'restaurant_id'])
     .execute();
-  await db.schema.createIndex('restaurant_routes_restaurant').on('restaurant_routes').column('restaurant_id').execute();
+  await db.schema
+    .createIndex('restaurant_routes_restaurant')
+    .on('restaurant_routes')
+    .column('restaurant_id')
+    .execute();
 
   await db.schema
     .createTable('categories')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('cat_name', 'text', (c) => c.notNull())
-    .addColumn('res_id', 'text', (c) => c.notNull().references('restaurants.id').onDelete('cascade'))
+    .addColumn('res_id', 'text', (c) =>
+      c.notNull().references('restaurants.id').onDelete('cascade'),
+    )
     .addColumn('seq', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db.schema.createIndex('categories_res_id_seq').on('categories').columns(['res_id', 'seq']).execute();
+  await db.schema
+    .createIndex('categories_res_id_seq')
+    .on('categories')
+    .columns(['res_id', 'seq'])
+    .execute();
   await db.schema.createIndex('categories_cat_name').on('categories').column('cat_name').execute();
 
   await db.schema
@@ -57,16 +81,28 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('offer_price', 'numeric(10, 2)')
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('category', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('res_id', 'text', (c) => c.notNull().references('restaurants.id').onDelete('cascade'))
+    .addColumn('res_id', 'text', (c) =>
+      c.notNull().references('restaurants.id').onDelete('cascade'),
+    )
     .addColumn('seq', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db.schema.createIndex('menu_items_res_id_seq').on('menu_items').columns(['res_id', 'seq']).execute();
-  await db.schema.createIndex('menu_items_res_id_category').on('menu_items').columns(['res_id', 'category']).execute();
+  await db.schema
+    .createIndex('menu_items_res_id_seq')
+    .on('menu_items')
+    .columns(['res_id', 'seq'])
+    .execute();
+  await db.schema
+    .createIndex('menu_items_res_id_category')
+    .on('menu_items')
+    .columns(['res_id', 'category'])
+    .execute();
   await db.schema.createIndex('menu_items_name').on('menu_items').column('name').execute();
 
   await db.schema
     .createTable('restaurant_ratings')
-    .addColumn('res_id', 'text', (c) => c.primaryKey().references('restaurants.id').onDelete('cascade'))
+    .addColumn('res_id', 'text', (c) =>
+      c.primaryKey().references('restaurants.id').onDelete('cascade'),
+    )
     .addColumn('rating', 'numeric(3, 1)', (c) => c.notNull())
     .addColumn('rating_count', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
@@ -97,7 +133,16 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['coupons', 'banners', 'restaurant_ratings', 'menu_items', 'categories', 'restaurant_routes', 'routes', 'restaurants']) {
+  for (const t of [
+    'coupons',
+    'banners',
+    'restaurant_ratings',
+    'menu_items',
+    'categories',
+    'restaurant_routes',
+    'routes',
+    'restaurants',
+  ]) {
     await db.schema.dropTable(t).execute();
   }
 }

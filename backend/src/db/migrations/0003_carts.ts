@@ -4,7 +4,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('carts')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('user_id', 'text', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) =>
+      c.notNull().unique().references('users.id').onDelete('cascade'),
+    )
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
@@ -18,7 +20,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('seq', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('cart_items_pk', ['cart_id', 'product_id'])
     .execute();
-  await db.schema.createIndex('cart_items_cart_seq').on('cart_items').columns(['cart_id', 'seq']).execute();
+  await db.schema
+    .createIndex('cart_items_cart_seq')
+    .on('cart_items')
+    .columns(['cart_id', 'seq'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PlacesAutocompleteField } from '../placesAutocomplete';
+import { PlacesAutocompleteField } from '../PlacesAutocompleteField';
 
-jest.mock('../config', () => ({
+jest.mock('../../services/config', () => ({
   settings: { mapsApiKey: 'AIzaTestKey', mapsApiHost: 'http://maps.test' },
   getBaseUrl: () => 'http://backend.test',
 }));

@@ -6,9 +6,9 @@ import {
 } from 'react-native-google-places-autocomplete';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
-import { settings } from './config';
-import { mapsApiBase } from './maps';
-import './placesAutocompleteGeolocation';
+import { settings } from '../services/config';
+import { mapsApiBase } from '../services/maps';
+import '../services/placesAutocompleteGeolocation';
 
 export type PlacesFieldRef = GooglePlacesAutocompleteRef;
 
