@@ -34,7 +34,8 @@ describe('amounts in paise', () => {
     expect([120, 99.5, '99.50', '199.00'].map(shownAmount)).toEqual(['120', '99.5', '99.5', '199']);
   });
 
-  it.each([
+  type Priced = { price: number | string; offer_price?: number | string | null };
+  it.each<[Priced, boolean, number]>([
     [{ price: 120 }, false, 12000],
     [{ price: 120, offer_price: '' }, false, 12000],
     [{ price: 120, offer_price: 0 }, false, 12000],
