@@ -1,3 +1,4 @@
+import FoodOfDifferentCategoriesScreen from '../../screens/discovery/FoodOfDifferentCategoriesScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { RouteEntry } from './accountRoutes';
@@ -9,4 +10,9 @@ import type { MainStackParamList } from './types';
 export const mainRoutes: RouteEntry<MainStackParamList>[] = [
   { name: 'BottomTabBar', component: BottomTabBarScreen, options: platformDefault },
   { name: 'RestaurantsList', component: RestaurantsListScreen, options: slide },
+  {
+    name: 'FoodOfDifferentCategories',
+    component: FoodOfDifferentCategoriesScreen,
+    options: slide,
+  },
 ];
