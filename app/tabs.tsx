@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList } from './navigation/types';
+import CartScreen from '../screens/cart/CartScreen';
 import HomeScreen from '../screens/discovery/HomeScreen';
 import { Colors, Fonts } from './theme';
 
@@ -41,7 +42,7 @@ export const tabs: Tab[] = [
     index: 2,
     label: 'Cart',
     icon: require('../assets/images/icons/cart.png'),
-    screen: placeholder('Cart'),
+    screen: CartScreen,
   },
   {
     index: 3,

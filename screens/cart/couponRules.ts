@@ -7,6 +7,8 @@ export const OFFER_TOO_LARGE = 'Offer Amount is less then order value!';
 export const RESTAURANT_COUPON_APPLIED = 'Restaurant Coupon Applied!';
 export const NOT_FOR_THIS_RESTAURANT = 'Coupon is not valid for this Restaurant!';
 export const GLOBAL_COUPON_APPLIED = 'Global Coupon Applied!';
+/** Coupon alerts are plain: the message under the platform's default title. */
+export const PLAIN_ALERT_TITLE = 'Alert';
 
 export interface CouponOutcome {
   /** The alert's text. */
