@@ -27,6 +27,7 @@ import { settings } from '../../services/config';
 import { logError } from '../../services/log';
 import {
   cartSummary,
+  emptyPictureSide,
   isCouponApplied,
   isEmptyCart,
   needsCouponRecheck,
@@ -39,7 +40,7 @@ import {
   type NoteStatus,
   type OrderType,
 } from './cartTotals';
-import { couponCheck, PLAIN_ALERT_TITLE } from './couponRules';
+import { couponCheck, PLAIN_ALERT_TITLE, verifyButton } from './couponRules';
 
 export interface CartScreenProps extends TabScreenProps {
   /** "Proceed To Checkout": takes the totals, and a reload for after the order. */
@@ -146,7 +147,7 @@ export default function CartScreen({ navigation, oncheckout: checkout }: CartScr
         <View style={styles.emptyView}>
           <Image
             source={{ uri: settings.emptyCartImageUrl }}
-            style={{ width: width * 0.6, height: width * 0.6 }}
+            style={{ width: emptyPictureSide(width), height: emptyPictureSide(width) }}
             resizeMode="contain"
             accessibilityLabel="Your cart is empty"
           />
@@ -256,9 +257,9 @@ export default function CartScreen({ navigation, oncheckout: checkout }: CartScr
         onPress={() => couponapply()}
         style={styles.verify}
         accessibilityRole="button"
-        accessibilityLabel={applied ? 'Verified, check the coupon again' : 'Verify the coupon'}
+        accessibilityLabel={verifyButton(applied).label}
       >
-        <Text style={Fonts.whiteColor14Medium}>{applied ? 'Verified' : 'Verify'}</Text>
+        <Text style={Fonts.whiteColor14Medium}>{verifyButton(applied).text}</Text>
       </Pressable>
       {applied ? (
         <Pressable

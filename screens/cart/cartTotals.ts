@@ -88,3 +88,6 @@ export function cartSummary(state: CartState): CartSummary {
     order_type: state.order_type,
   };
 }
+
+/** The empty-cart picture: a square of 60% of the window's width. */
+export const emptyPictureSide = (windowWidth: number) => windowWidth * 0.6;

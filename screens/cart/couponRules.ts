@@ -41,3 +41,10 @@ export function couponCheck(
   if (isSet(coupon.res_id)) return refused(NOT_FOR_THIS_RESTAURANT);
   return { message: GLOBAL_COUPON_APPLIED, appliedDiscount: coupon.offer_price };
 }
+
+/** The coupon button's text and what it says to a screen reader. */
+export function verifyButton(applied: boolean): { text: string; label: string } {
+  return applied
+    ? { text: 'Verified', label: 'Verified, check the coupon again' }
+    : { text: 'Verify', label: 'Verify the coupon' };
+}

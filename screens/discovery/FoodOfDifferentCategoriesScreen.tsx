@@ -31,6 +31,7 @@ import MenuSkeleton from './foodOfDifferentCategories/MenuSkeleton';
 import RestaurantCard from './foodOfDifferentCategories/RestaurantCard';
 import {
   addDecision,
+  cartBarLabel,
   cartCount,
   categoryListing,
   headersAt,
@@ -38,6 +39,7 @@ import {
   REPLACE_TITLE,
   restoreAfterClear,
   sameLines,
+  searchBoxWidth,
   withCounts,
   type ShownItem,
 } from './menuRules';
@@ -237,7 +239,7 @@ export default function FoodOfDifferentCategoriesScreen({
 
   const header = () => (
     <Header onBack={() => navigation.pop()} style={styles.header}>
-      <View style={[styles.searchBox, { width: width - 60 }]}>
+      <View style={[styles.searchBox, { width: searchBoxWidth(width) }]}>
         <MaterialIcons name="search" size={20} color={Colors.grayColor} />
         <TextInput
           value={searchText}
@@ -321,7 +323,7 @@ export default function FoodOfDifferentCategoriesScreen({
         style={styles.cartBar}
         onPress={() => navigation.push('BottomTabBar', { index: 2 })}
         accessibilityRole="button"
-        accessibilityLabel={`View cart, ${count} ${count === 1 ? 'item' : 'items'}`}
+        accessibilityLabel={cartBarLabel(count)}
       >
         <Text style={Fonts.whiteColor15SemiBold}>{count} Item Added</Text>
         <Text style={Fonts.whiteColor15SemiBold}>View Cart {'>'}</Text>

@@ -77,3 +77,13 @@ export function sameLines(a: CartLine[], b: CartLine[]): boolean {
     a.every((l, i) => l.productId === b[i].productId && l.quantity === b[i].quantity)
   );
 }
+
+/** The search box beside the back arrow: the window's width less 60. */
+export const searchBoxWidth = (windowWidth: number) => windowWidth - 60;
+
+/** The food picture of a dish: a square of a fifth of the window's width. */
+export const dishPictureSide = (windowWidth: number) => windowWidth * 0.2;
+
+/** What the cart bar says to a screen reader. */
+export const cartBarLabel = (count: number) =>
+  `View cart, ${count} ${count === 1 ? 'item' : 'items'}`;

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { Colors, Fonts, Sizes } from '../../../app/theme';
 import CountStepper from '../../../components/CountStepper';
 import PriceLine from '../../../components/PriceLine';
-import { controlOf, type ShownItem } from '../menuRules';
+import { controlOf, dishPictureSide, type ShownItem } from '../menuRules';
 
 const food = require('../../../assets/images/food.png');
 
@@ -18,7 +18,7 @@ interface Props {
 /** One dish: picture, name, price line, its control, and the description box. */
 export default function MenuItemCard({ item, open, onAdd, onLess, onMore }: Props) {
   const { width } = useWindowDimensions();
-  const side = width * 0.2;
+  const side = dishPictureSide(width);
   const control = controlOf(open, item.quantity);
   return (
     <View style={styles.card} testID={`dish-${item.id}`}>
