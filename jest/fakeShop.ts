@@ -20,7 +20,8 @@ export interface ShopData {
   lines?: { productId: string; quantity: number }[];
 }
 
-type Override = (path: string, body: Json | undefined) => Response | Error | undefined;
+type Answer = Response | Error | undefined;
+type Override = (path: string, body: Json | undefined) => Answer | Promise<Answer>;
 
 const ok = (data: unknown) =>
   new Response(JSON.stringify({ status: 'SUCCESS', data }), { status: 200 });
@@ -48,7 +49,7 @@ export function fakeShop(data: ShopData) {
     const method = init.method ?? 'GET';
     const body = init.body ? (JSON.parse(String(init.body)) as Json) : undefined;
     requests.push({ method, path, body });
-    const special = override?.(path, body);
+    const special = await override?.(path, body);
     if (special instanceof Error) throw special;
     if (special) return special;
     const query = body?.query as Json | undefined;

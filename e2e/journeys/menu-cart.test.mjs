@@ -264,7 +264,7 @@ for (const size of PHONES) {
     await close();
   });
 
-  test(`a closed restaurant at ${tag}: the red strip and no controls but "Unavailable"`, async () => {
+  test(`a closed restaurant at ${tag}: the skeleton pulses, then the red strip and only "Unavailable"`, async () => {
     const { closed } = await nearby();
     const shut = closed[0];
     const dishes = await menuOf(shut.id);
@@ -274,8 +274,33 @@ for (const size of PHONES) {
       viewport: size,
     });
     await page.getByText('Restaurants Closed').waitFor();
-    await openMenuFromHome(page, shut, 'inactive');
+    // hold the menu's restaurant read back, to see the skeleton pulse meanwhile
+    let letGo;
+    const held = new Promise((r) => (letGo = r));
+    await page.route('**/restaurant/list', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const row = page.locator(HOME).getByTestId(`inactive-${shut.id}`);
+    await wheelUntilInView(row);
+    await tap(row);
+    const skeleton = page.getByLabel('Loading the menu');
+    await skeleton.waitFor();
+    const opacities = [];
+    for (let i = 0; i < 18; i++) {
+      opacities.push(
+        await skeleton.evaluate((el) =>
+          Number(getComputedStyle(el.querySelector('[data-testid="skeleton-block"]')).opacity),
+        ),
+      );
+      await page.waitForTimeout(100);
+    }
+    assert.ok(Math.min(...opacities) < 0.45, `pulse low: ${opacities}`);
+    assert.ok(Math.max(...opacities) > 0.9, `pulse high: ${opacities}`);
+    await screenshot(page, `menu-skeleton-${tag}`);
+    letGo();
     const menu = page.locator(MENU);
+    await menu.getByText('About Restaurant').waitFor();
     await menu.getByText('Restaurant is currently closed').waitFor();
     await menu.getByLabel(`${dishes[0].name} unavailable`).waitFor();
     assert.equal(await menu.getByRole('button', { name: /^Add / }).count(), 0);

@@ -265,6 +265,39 @@ describe('searching and categories', () => {
   });
 });
 
+describe('the skeleton', () => {
+  it('shows while the restaurant data load, at first and after the last one of a dish is removed', async () => {
+    let release: () => void = () => {};
+    const hold = (path: string) =>
+      path === 'restaurant/list'
+        ? new Promise<undefined>((r) => (release = () => r(undefined)))
+        : undefined;
+    const shop = fakeShop(shopData([{ productId: 'd1', quantity: 1 }]));
+    shop.answer(hold);
+    render(
+      <FoodOfDifferentCategoriesScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'FoodOfDifferentCategories', params: { res_id: 'r1' } }}
+      />,
+    );
+    await settle();
+    expect(screen.getByLabelText('Loading the menu')).toBeTruthy();
+    expect(screen.queryByText('Paneer Tikka')).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(screen.queryByLabelText('Loading the menu')).toBeNull();
+    expect(screen.getByText('Tandoor House')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Remove Paneer Tikka'));
+    await settle();
+    await settle();
+    expect(screen.getByLabelText('Loading the menu')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByLabelText('Add Paneer Tikka')).toBeTruthy();
+  });
+});
+
 describe('a closed restaurant', () => {
   it('shows the red strip and "Unavailable" on every dish, and still the cart bar', async () => {
     const shop = fakeShop({

@@ -39,7 +39,10 @@ export default function MenuSkeleton() {
   }, [opacity]);
 
   const block = (w: DimensionValue, h: number, extra?: object) => (
-    <Animated.View style={[styles.block, { width: w, height: h, opacity }, extra]} />
+    <Animated.View
+      testID="skeleton-block"
+      style={[styles.block, { width: w, height: h, opacity }, extra]}
+    />
   );
   const square = width * 0.2;
 
