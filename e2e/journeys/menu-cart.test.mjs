@@ -130,6 +130,16 @@ async function backToHome(page) {
   await page.locator(MENU).waitFor({ state: 'detached' });
 }
 
+async function pick(page, field, typed, suggestion) {
+  const input = page.getByRole('textbox', { name: field, exact: true });
+  await tap(input, field);
+  await input.fill('');
+  await input.pressSequentially(typed, { delay: 30 });
+  const choice = page.getByText(suggestion, { exact: true });
+  await choice.waitFor();
+  await tap(choice, suggestion);
+}
+
 for (const size of PHONES) {
   const tag = `${size.width}x${size.height}`;
 
@@ -306,6 +316,32 @@ for (const size of PHONES) {
     assert.equal(await menu.getByRole('button', { name: /^Add / }).count(), 0);
     assert.equal(await menu.getByText('Unavailable', { exact: true }).count(), dishes.length);
     await screenshot(page, `menu-closed-${tag}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  test(`a route's open restaurant at ${tag} opens its menu`, async () => {
+    const { page, errors, close } = await openApp({
+      geolocation: BHOPAL,
+      storage: signedIn(),
+      viewport: size,
+    });
+    await page.getByText('Restaurants Near You (Within 5km)').waitFor();
+    await pick(page, 'From', 'Bhop', 'Bhopal, Madhya Pradesh, India');
+    await pick(page, 'To', 'Indo', 'Indore, Madhya Pradesh, India');
+    const search = page.getByRole('button', { name: 'Search Restaurants' });
+    await wheelUntilInView(search);
+    await tap(search);
+    const list = page.locator('[aria-label="Restaurants of the route"]');
+    const first = list.locator('[data-testid^="active-"]').first();
+    await first.waitFor();
+    const resId = (await first.getAttribute('data-testid')).replace('active-', '');
+    const [restaurant] = (await api('POST', 'restaurant/list', { query: { _id: { $eq: resId } } }))
+      .data;
+    await tap(first);
+    await page.locator(MENU).getByText(restaurant.name, { exact: true }).waitFor();
+    const [firstDish] = await menuOf(resId);
+    await page.getByRole('button', { name: `Add ${firstDish.name}`, exact: true }).waitFor();
     assert.deepEqual(errors, []);
     await close();
   });
