@@ -11,13 +11,15 @@ interface Props {
   children?: ReactNode;
   /** Changes to the row's layout (a wide field beside the arrow needs less padding). */
   style?: StyleProp<ViewStyle>;
+  /** Off inside the tab bar, which draws the status bar band itself. */
+  statusBand?: boolean;
 }
 
 /** The orange status bar and a row with the back arrow. */
-export default function Header({ onBack, children, style }: Props) {
+export default function Header({ onBack, children, style, statusBand = true }: Props) {
   return (
     <>
-      <StatusBarBand color={Colors.primaryColor} />
+      {statusBand ? <StatusBarBand color={Colors.primaryColor} /> : null}
       <View style={[styles.row, style]}>
         <Pressable
           onPress={onBack}

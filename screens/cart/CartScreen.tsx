@@ -133,7 +133,7 @@ export default function CartScreen({ navigation, oncheckout: checkout }: CartScr
   const oncheckout = () => checkout?.(summary, loadData);
 
   const header = () => (
-    <Header onBack={onBack}>
+    <Header onBack={onBack} statusBand={false}>
       <Text style={Fonts.blackColor18SemiBold} role="heading">
         My Cart
       </Text>
