@@ -4,6 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList } from './navigation/types';
 import HomeScreen from '../screens/discovery/HomeScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
 import { Colors, Fonts } from './theme';
 
 export interface TabScreenProps {
@@ -53,7 +54,7 @@ export const tabs: Tab[] = [
     index: 4,
     label: 'Profile',
     icon: require('../assets/images/icons/profile.png'),
-    screen: placeholder('Profile'),
+    screen: ProfileScreen,
   },
 ];
 

@@ -7,12 +7,20 @@ import StatusBarBand from './StatusBarBand';
 
 interface Props {
   onBack: () => void;
+  /** The arrow's glyph and size, where a screen draws another. */
+  arrow?: 'arrow-back-ios' | 'arrow-back';
+  arrowSize?: number;
   /** Drawn beside the arrow (the account screens' logo). */
   children?: ReactNode;
 }
 
 /** The orange status bar and a row with the back arrow. */
-export default function Header({ onBack, children }: Props) {
+export default function Header({
+  onBack,
+  arrow = 'arrow-back-ios',
+  arrowSize = 22,
+  children,
+}: Props) {
   return (
     <>
       <StatusBarBand color={Colors.primaryColor} />
@@ -24,7 +32,7 @@ export default function Header({ onBack, children }: Props) {
           hitSlop={Sizes.fixPadding}
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-back-ios" size={22} color={Colors.blackColor} />
+          <MaterialIcons name={arrow} size={arrowSize} color={Colors.blackColor} />
         </Pressable>
         {children}
       </View>
