@@ -18,7 +18,10 @@ function wellFormed(text: string): string {
  */
 export function avatarUrl(baseUrl: string, name: string | null | undefined): string {
   const base = baseUrl.replace(/\/+$/, '');
-  return `${base}/api//${encodeURIComponent(wellFormed(name ?? ''))}${AVATAR_TAIL}`;
+  let segment = encodeURIComponent(wellFormed(name ?? ''));
+  // "." and ".." would climb the path however encoded: they ask for an empty name.
+  if (segment === '.' || segment === '..') segment = '';
+  return `${base}/api//${segment}${AVATAR_TAIL}`;
 }
 
 export type ProfileOptionAction =
