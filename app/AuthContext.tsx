@@ -15,6 +15,7 @@ import {
   deviceStores,
   readStoredAuth,
   removeAuthEntries,
+  saveSignedInRecord,
   type AuthRecord,
   type AuthStores,
 } from './authRecord';
@@ -22,6 +23,8 @@ import {
 export interface AuthContextValue {
   auth: AuthRecord;
   setAuth: (record: AuthRecord) => void;
+  /** Stores a new sign-in's entries so it survives a restart, then sets the record. */
+  signIn: (record: AuthRecord) => Promise<void>;
   logout: () => Promise<void>;
   isLoading: boolean;
 }
@@ -45,6 +48,14 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
     tokenRef.current = record.accessToken;
     setAuthState({ ...record });
   }, []);
+
+  const signIn = useCallback(
+    async (record: AuthRecord) => {
+      await saveSignedInRecord(record, stores);
+      setAuth(record);
+    },
+    [stores, setAuth],
+  );
 
   const logout = useCallback(async () => {
     const token = tokenRef.current;
@@ -74,8 +85,8 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   }, [stores, logout, setAuth]);
 
   const value = useMemo(
-    () => ({ auth, setAuth, logout, isLoading }),
-    [auth, setAuth, logout, isLoading],
+    () => ({ auth, setAuth, signIn, logout, isLoading }),
+    [auth, setAuth, signIn, logout, isLoading],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

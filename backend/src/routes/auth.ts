@@ -25,11 +25,14 @@ const auth: FastifyPluginAsync = async (app) => {
   const { config, db } = app;
   const limits = config.rateLimit;
 
+  const addressKey = (group: string, email: string) =>
+    `${group}:addr:${email.trim().toLowerCase()}`;
+
   /** Counts an attempt for the client address and, when given, the e-mail address. */
   function limit(request: FastifyRequest, group: string, email: unknown): void {
     const keys = [{ key: `${group}:ip:${request.ip}`, max: limits.perClient }];
     if (typeof email === 'string' && email.trim() !== '') {
-      keys.push({ key: `${group}:addr:${email.trim().toLowerCase()}`, max: limits.perAddress });
+      keys.push({ key: addressKey(group, email), max: limits.perAddress });
     }
     app.authLimiter.hit(keys);
   }
@@ -81,6 +84,9 @@ const auth: FastifyPluginAsync = async (app) => {
     }
     if (!(await verifyPassword(password, user.password_hash)))
       throw unauthorized('The e-mail address or password is wrong.');
+    // the address counts failures only: the attempt was counted up front (so parallel
+    // guesses cannot slip past the limit) and a right password takes it back
+    app.authLimiter.clear(addressKey('login', username));
     const token = await createSession(db, user.id, config.sessionTtlDays);
     return ok({ ...publicUser(user), token }, 'Signed in.');
   });
