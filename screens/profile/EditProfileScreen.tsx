@@ -302,8 +302,12 @@ function EntryField({
   secure,
   keyboardType,
 }: EntryFieldProps) {
+  // The line under the field shows the focus, in place of the browser's outline.
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       accessibilityLabel={label}
       placeholder={placeholder}
       placeholderTextColor={Colors.grayColor}
@@ -312,7 +316,7 @@ function EntryField({
       secureTextEntry={secure}
       keyboardType={keyboardType}
       autoCapitalize="none"
-      style={[Fonts.blackColor14SemiBold, styles.entry]}
+      style={[Fonts.blackColor14SemiBold, styles.entry, focused && styles.entryFocused]}
     />
   );
 }
@@ -353,7 +357,10 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.grayColor,
     paddingVertical: Sizes.fixPadding - 2,
     marginTop: Sizes.fixPadding,
-  },
+    // web only: the browser's focus outline
+    outlineStyle: 'none',
+  } as object,
+  entryFocused: { borderBottomColor: Colors.primaryColor },
   sheetArea: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     backgroundColor: Colors.whiteColor,
