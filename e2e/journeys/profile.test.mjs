@@ -98,6 +98,13 @@ for (const size of SIZES) {
 
     // Edit the name and save; the Save button stays at the bottom of the window.
     await page.getByRole('button', { name: 'Edit profile' }).click();
+    // The avatar flies into the edit screen: a third copy of the picture while it moves.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Profile picture"]').length >= 3,
+      null,
+      { timeout: 3000, polling: 'raf' },
+    );
+    await screenshot(page, `profile-avatar-flight-${tag}`);
     const save = page.getByRole('button', { name: 'Save profile' });
     await save.waitFor();
     await page.getByRole('button', { name: 'Change full name' }).getByText(user.name).waitFor();
