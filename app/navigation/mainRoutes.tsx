@@ -1,4 +1,10 @@
+import AddNewAddressScreen from '../../screens/cart/AddNewAddressScreen';
+import OrderPlacedInfoScreen from '../../screens/cart/OrderPlacedInfoScreen';
+import SelectDeliveryAddressScreen from '../../screens/cart/SelectDeliveryAddressScreen';
+import SelectPaymentMethodScreen from '../../screens/cart/SelectPaymentMethodScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import AddressScreen from '../../screens/profile/AddressScreen';
+import ShareAndEarnScreen from '../../screens/profile/ShareAndEarnScreen';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { RouteEntry } from './accountRoutes';
 import { platformDefault, slide } from './transitions';
@@ -9,4 +15,10 @@ import type { MainStackParamList } from './types';
 export const mainRoutes: RouteEntry<MainStackParamList>[] = [
   { name: 'BottomTabBar', component: BottomTabBarScreen, options: platformDefault },
   { name: 'RestaurantsList', component: RestaurantsListScreen, options: slide },
+  { name: 'SelectDeliveryAddress', component: SelectDeliveryAddressScreen, options: slide },
+  { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
+  { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },
+  { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
+  { name: 'Address', component: AddressScreen, options: slide },
+  { name: 'ShareAndEarn', component: ShareAndEarnScreen, options: slide },
 ];
