@@ -3,7 +3,9 @@ import OrderPlacedInfoScreen from '../../screens/cart/OrderPlacedInfoScreen';
 import SelectDeliveryAddressScreen from '../../screens/cart/SelectDeliveryAddressScreen';
 import SelectPaymentMethodScreen from '../../screens/cart/SelectPaymentMethodScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
 import AddressScreen from '../../screens/profile/AddressScreen';
+import PaymentMethodsScreen from '../../screens/profile/PaymentMethodsScreen';
 import ShareAndEarnScreen from '../../screens/profile/ShareAndEarnScreen';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { RouteEntry } from './accountRoutes';
@@ -19,6 +21,8 @@ export const mainRoutes: RouteEntry<MainStackParamList>[] = [
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
   { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },
   { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
+  { name: 'PaymentMethods', component: PaymentMethodsScreen, options: slide },
+  { name: 'AddNewPaymentMethod', component: AddNewPaymentMethodScreen, options: slide },
   { name: 'Address', component: AddressScreen, options: slide },
   { name: 'ShareAndEarn', component: ShareAndEarnScreen, options: slide },
 ];

@@ -41,6 +41,8 @@ const ROUTES = [
   ['/addnewaddress', 'Add New Address'],
   ['/selectpaymentmethod', 'Select Payment Method'],
   ['/orderplaceinfo', 'Your order is placed!!!'],
+  ['/paymentmethods', 'Payment Method'],
+  ['/addnewpaymentmethod', 'Add New Payment Method'],
   ['/address', 'Address'],
   ['/shareandearn', 'Share Your Invite Code'],
 ];
