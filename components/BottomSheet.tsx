@@ -27,7 +27,6 @@ export default function BottomSheet({ visible, onClose, children, accessibilityL
         <View
           style={[styles.sheet, { paddingBottom: Sizes.fixPadding * 2 + insets.bottom }]}
           accessibilityLabel={accessibilityLabel}
-          accessibilityViewIsModal
         >
           {children}
         </View>

@@ -2,7 +2,11 @@ import AddNewAddressScreen from '../../screens/cart/AddNewAddressScreen';
 import OrderPlacedInfoScreen from '../../screens/cart/OrderPlacedInfoScreen';
 import SelectDeliveryAddressScreen from '../../screens/cart/SelectDeliveryAddressScreen';
 import SelectPaymentMethodScreen from '../../screens/cart/SelectPaymentMethodScreen';
+import OfferDetailScreen from '../../screens/discovery/OfferDetailScreen';
+import ProductsScreen from '../../screens/discovery/ProductsScreen';
+import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import SearchScreen from '../../screens/discovery/SearchScreen';
 import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
 import AddressScreen from '../../screens/profile/AddressScreen';
 import PaymentMethodsScreen from '../../screens/profile/PaymentMethodsScreen';
@@ -16,7 +20,11 @@ import type { MainStackParamList } from './types';
 // All but the tab bar slide in (`slide` from ./transitions).
 export const mainRoutes: RouteEntry<MainStackParamList>[] = [
   { name: 'BottomTabBar', component: BottomTabBarScreen, options: platformDefault },
+  { name: 'Search', component: SearchScreen, options: slide },
+  { name: 'Products', component: ProductsScreen, options: slide },
   { name: 'RestaurantsList', component: RestaurantsListScreen, options: slide },
+  { name: 'RestaurantDetail', component: RestaurantDetailScreen, options: slide },
+  { name: 'OfferDetail', component: OfferDetailScreen, options: slide },
   { name: 'SelectDeliveryAddress', component: SelectDeliveryAddressScreen, options: slide },
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
   { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },

@@ -37,6 +37,11 @@ async function openAt(path) {
 // Every main-stack route opened by its address, with a text that shows it is drawn.
 const ROUTES = [
   ['/', 'Restaurants Near You (Within 5km)', 'tab-bar'],
+  ['/search', 'Popular Items'],
+  ['/products', '3 items | $28.0'],
+  ['/restaurantdetail?id=r1', 'Marine Rise Restaurant', 'restaurantdetail'],
+  ['/restaurantdetail', 'What People Says', 'restaurantdetail-no-id'],
+  ['/offerdetail', 'Chicken italian cheezy periperi pizza'],
   ['/selectdeliveryaddress', 'Select Delivery Address'],
   ['/addnewaddress', 'Add New Address'],
   ['/selectpaymentmethod', 'Select Payment Method'],
