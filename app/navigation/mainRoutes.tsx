@@ -9,6 +9,8 @@ import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen
 import SearchScreen from '../../screens/discovery/SearchScreen';
 import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
 import AddressScreen from '../../screens/profile/AddressScreen';
+import FavoritesScreen from '../../screens/profile/FavoritesScreen';
+import NotificationsScreen from '../../screens/profile/NotificationsScreen';
 import PaymentMethodsScreen from '../../screens/profile/PaymentMethodsScreen';
 import ShareAndEarnScreen from '../../screens/profile/ShareAndEarnScreen';
 import BottomTabBarScreen from '../BottomTabBarScreen';
@@ -33,4 +35,6 @@ export const mainRoutes: RouteEntry<MainStackParamList>[] = [
   { name: 'AddNewPaymentMethod', component: AddNewPaymentMethodScreen, options: slide },
   { name: 'Address', component: AddressScreen, options: slide },
   { name: 'ShareAndEarn', component: ShareAndEarnScreen, options: slide },
+  { name: 'Notifications', component: NotificationsScreen, options: slide },
+  { name: 'Favorites', component: FavoritesScreen, options: slide },
 ];
