@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SwipeListView } from 'react-native-swipe-list-view';
@@ -8,7 +8,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Snackbar from '../../components/Snackbar';
 import TitleHeader from '../../components/TitleHeader';
 import { sampleNotifications, type NotificationEntry } from './notificationsSamples';
-import { createDismissalGate, removeFirstByKey } from './swipeRules';
+import { createDismissalGate, removeFirstByKey, type DismissalGate } from './swipeRules';
 
 const windowWidth = () => Dimensions.get('window').width;
 
@@ -17,21 +17,25 @@ export default function NotificationsScreen({ navigation }: MainScreenProps<'Not
   const [showSnackBar, setShowSnackBar] = useState(false);
   const [snackBarMsg, setSnackBarMsg] = useState('');
   const list = useRef(listData);
-  list.current = listData;
+  useEffect(() => {
+    list.current = listData;
+  });
 
-  // A ref, not state: reports arrive many times between two draws.
-  const [gate] = useState(() =>
-    createDismissalGate({
+  // Held outside state: reports arrive many times between two draws.
+  const gate = useRef<DismissalGate | null>(null);
+  const onSwipeValueChange = ({ key, value }: { key: string; value: number }) => {
+    gate.current ??= createDismissalGate({
       width: windowWidth,
-      remove: (key) => {
-        const removed = list.current.find((n) => n.key === key);
+      remove: (removedKey) => {
+        const removed = list.current.find((n) => n.key === removedKey);
         if (!removed) return;
-        setListData((l) => removeFirstByKey(l, key));
+        setListData((l) => removeFirstByKey(l, removedKey));
         setSnackBarMsg(`${removed.title} dismissed`);
         setShowSnackBar(true);
       },
-    }),
-  );
+    });
+    gate.current.report(key, value);
+  };
 
   const renderItem = ({ item }: { item: NotificationEntry }) => (
     <View style={styles.card} accessibilityLabel={`Notification: ${item.title}`}>
@@ -68,7 +72,7 @@ export default function NotificationsScreen({ navigation }: MainScreenProps<'Not
           leftOpenValue={width}
           rightOpenValue={-width}
           closeOnRowPress={false}
-          onSwipeValueChange={({ key, value }) => gate.report(key, value)}
+          onSwipeValueChange={onSwipeValueChange}
           useNativeDriver={false}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.listContent}
