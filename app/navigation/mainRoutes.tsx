@@ -2,6 +2,7 @@ import AddNewAddressScreen from '../../screens/cart/AddNewAddressScreen';
 import OrderPlacedInfoScreen from '../../screens/cart/OrderPlacedInfoScreen';
 import SelectDeliveryAddressScreen from '../../screens/cart/SelectDeliveryAddressScreen';
 import SelectPaymentMethodScreen from '../../screens/cart/SelectPaymentMethodScreen';
+import FoodOfDifferentCategoriesScreen from '../../screens/discovery/FoodOfDifferentCategoriesScreen';
 import OfferDetailScreen from '../../screens/discovery/OfferDetailScreen';
 import ProductsScreen from '../../screens/discovery/ProductsScreen';
 import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScreen';
@@ -14,18 +15,23 @@ import NotificationsScreen from '../../screens/profile/NotificationsScreen';
 import PaymentMethodsScreen from '../../screens/profile/PaymentMethodsScreen';
 import ShareAndEarnScreen from '../../screens/profile/ShareAndEarnScreen';
 import BottomTabBarScreen from '../BottomTabBarScreen';
-import type { RouteEntry } from './accountRoutes';
+import type { EveryRouteRegistered, RouteEntry } from './registry';
 import { platformDefault, slide } from './transitions';
 import type { MainStackParamList } from './types';
 
 // Registered in this order; each screen adds its route here as it is built.
 // All but the tab bar slide in (`slide` from ./transitions).
-export const mainRoutes: RouteEntry<MainStackParamList>[] = [
+export const mainRoutes = [
   { name: 'BottomTabBar', component: BottomTabBarScreen, options: platformDefault },
   { name: 'Search', component: SearchScreen, options: slide },
   { name: 'Products', component: ProductsScreen, options: slide },
   { name: 'RestaurantsList', component: RestaurantsListScreen, options: slide },
   { name: 'RestaurantDetail', component: RestaurantDetailScreen, options: slide },
+  {
+    name: 'FoodOfDifferentCategories',
+    component: FoodOfDifferentCategoriesScreen,
+    options: slide,
+  },
   { name: 'OfferDetail', component: OfferDetailScreen, options: slide },
   { name: 'SelectDeliveryAddress', component: SelectDeliveryAddressScreen, options: slide },
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
@@ -37,4 +43,10 @@ export const mainRoutes: RouteEntry<MainStackParamList>[] = [
   { name: 'ShareAndEarn', component: ShareAndEarnScreen, options: slide },
   { name: 'Notifications', component: NotificationsScreen, options: slide },
   { name: 'Favorites', component: FavoritesScreen, options: slide },
-];
+] satisfies RouteEntry<MainStackParamList>[];
+
+// While the main stack's screens are still being built, routes without a screen
+// are allowed. Once they all exist, drop `| 'not yet'` and assign `true` (as the
+// account stack does): then a route without a screen, so a push of it, fails to compile.
+export const mainRoutesComplete:
+  EveryRouteRegistered<MainStackParamList, typeof mainRoutes> | 'not yet' = 'not yet';

@@ -170,15 +170,15 @@ describe(`order ratings (${ENGINE})`, () => {
     }
   });
 
-  test("someone else's order can be neither rated nor looked up; unknown orders are a 404", async () => {
+  test("someone else's order can be neither rated nor looked up, and answers like an unknown one", async () => {
     const o = await delivered();
     await submit(owner, { order_id: o.order_id, rating: 2 });
     const r = await submit(other, { order_id: o.order_id, rating: 5 });
-    assert.equal(r.status, 403);
-    assert.ok(r.body.message);
+    assert.equal(r.status, 404);
+    assert.deepEqual(r.body, (await submit(other, { order_id: '99999998', rating: 5 })).body);
     const l = await lookUp(other, o.order_id);
-    assert.equal(l.status, 403);
-    assert.equal('data' in l.body, false);
+    assert.equal(l.status, 404);
+    assert.deepEqual(l.body, (await lookUp(other, '99999998')).body);
     assert.equal((await submit(owner, { order_id: '99999999', rating: 3 })).status, 404);
     assert.equal((await lookUp(owner, '99999999')).status, 404);
     assert.equal((await s.t.call('GET', `${V1}/orders/rating/${o.order_id}`)).status, 401);
@@ -192,5 +192,47 @@ describe(`order ratings (${ENGINE})`, () => {
       assert.match(r.body.message, /1 to 5/);
     }
     assert.equal('data' in (await lookUp(owner, o.order_id)).body, false);
+  });
+});
+
+describe(`the restaurant's rating summary follows customer ratings (${ENGINE})`, () => {
+  test("the seed's figure counts as one rating beside each customer rating", async () => {
+    // the summary is a cached catalogue read: a rating must not wait for the cache to expire
+    const s = await startStack({ push: false, overrides: { catalogueCacheMs: 60_000 } });
+    try {
+      const owner = await signUp(s.t);
+      const summary = async () => {
+        const r = await s.t.call('POST', `${V1}/res_reviews/list`, {
+          token: owner.token,
+          body: { query: { _id: { $eq: IDS.open1 } } },
+        });
+        assert.equal(r.status, 200);
+        return r.body.data.data.map((x: any) => [x.rating, x.count]);
+      };
+      // the fixture's figure for this restaurant is 4.3; each step is read right after the submit
+      const steps: [number, [number, number]][] = [
+        [5, [4.7, 2]], // 9.3 / 2 = 4.65
+        [4, [4.4, 3]], // 13.3 / 3
+        [1, [3.6, 4]], // 14.3 / 4 = 3.575
+      ];
+      assert.deepEqual(await summary(), [[4.3, 1]]);
+      for (const [stars, expected] of steps) {
+        const o = await insertOrder(s.t, owner, {
+          order_status: 'Order Delivered',
+          order_delivered_at: new Date().toISOString(),
+        });
+        const r = await s.t.call('POST', `${V1}/orders/rating/submit`, {
+          token: owner.token,
+          body: { order_id: o.order_id, rating: stars },
+        });
+        assert.equal(r.status, 200, JSON.stringify(r.body));
+        assert.deepEqual(await summary(), [expected], `after ${stars} stars`);
+      }
+      // another restaurant's figure is untouched
+      const r = await s.t.call('POST', `${V1}/res_reviews/list`, { token: owner.token, body: {} });
+      assert.ok(r.body.data.data.every((x: any) => x.res_id === IDS.open1 || x.count === 1));
+    } finally {
+      await s.close();
+    }
   });
 });

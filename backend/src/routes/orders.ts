@@ -10,7 +10,7 @@ import { AppError, badRequest, conflict, forbidden, unprocessable } from '../htt
 import { bodyOf, requireId, type Body } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { restaurantRecord } from '../services/catalogue.ts';
-import { PAYMENT_ID, fetchPayment, isSettled } from '../services/payments.ts';
+import { PAYMENT_ID, fetchPayment, isPaidBy, isSettled } from '../services/payments.ts';
 import { isUniqueViolation } from '../services/users.ts';
 
 export const ORDERS: ResourceSpec = {
@@ -240,6 +240,8 @@ const orders: FastifyPluginAsync = async (app) => {
     const lookup = await fetchPayment(config, paymentId, request.log);
     if (!lookup.found) throw unprocessable('We could not find this payment.', 'PAYMENT_NOT_FOUND');
     const payment = lookup.payment;
+    // a payment id alone proves nothing: it must come from this customer's own checkout
+    if (!isPaidBy(payment, userId)) throw forbidden('This payment was not made from your account.');
     if (!isSettled(payment))
       throw unprocessable('This payment has not been completed.', 'PAYMENT_NOT_COMPLETED');
     if (payment.currency !== 'INR')

@@ -11,6 +11,8 @@ export interface ProviderPayment {
   captured?: boolean;
   email?: string;
   contact?: string;
+  /** what the checkout sheet was opened with; the app puts the customer's user id here */
+  notes?: Record<string, unknown> | unknown[];
 }
 
 export type PaymentLookup = { found: true; payment: ProviderPayment } | { found: false };
@@ -71,4 +73,10 @@ export async function fetchPayment(
 /** Captured, or authorized (captured later by the provider's auto-capture). */
 export function isSettled(p: ProviderPayment): boolean {
   return p.status === 'captured' || p.status === 'authorized';
+}
+
+/** Whether the payment was made from this user's checkout (its notes name the user). */
+export function isPaidBy(p: ProviderPayment, userId: string): boolean {
+  const notes = p.notes;
+  return !!notes && !Array.isArray(notes) && notes.user_id === userId;
 }
