@@ -1,3 +1,4 @@
+import FoodOfDifferentCategoriesScreen from '../../screens/discovery/FoodOfDifferentCategoriesScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { EveryRouteRegistered, RouteEntry } from './registry';
@@ -9,6 +10,11 @@ import type { MainStackParamList } from './types';
 export const mainRoutes = [
   { name: 'BottomTabBar', component: BottomTabBarScreen, options: platformDefault },
   { name: 'RestaurantsList', component: RestaurantsListScreen, options: slide },
+  {
+    name: 'FoodOfDifferentCategories',
+    component: FoodOfDifferentCategoriesScreen,
+    options: slide,
+  },
 ] satisfies RouteEntry<MainStackParamList>[];
 
 // While the main stack's screens are still being built, routes without a screen
