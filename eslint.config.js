@@ -26,6 +26,7 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist/**',
       'dist-e2e*/**',
+      'dist-bench/**',
       '.expo/**',
       'android/**',
       'ios/**',
