@@ -22,6 +22,25 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Whole icon families weigh hundreds of kilobytes; the app's sets hold only what it uses.
+    files: ['app/**', 'components/**', 'screens/**', 'services/**'],
+    ignores: ['components/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Import the icon sets from components/icons/ (then run `npm run fonts` for new glyphs).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'node_modules/**',
       'dist/**',

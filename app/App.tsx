@@ -1,23 +1,23 @@
 import { LogBox } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AlertHost from '../components/AlertHost';
 import { AuthProvider } from './AuthContext';
 import MainApp from './MainApp';
+import GestureRoot from '../services/gestureRoot';
 
 // No on-screen warnings anywhere in the app.
 LogBox.ignoreAllLogs(true);
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AuthProvider>
           <MainApp />
         </AuthProvider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

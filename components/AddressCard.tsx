@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './icons/MaterialIcons';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
 import RadioMark from './RadioMark';

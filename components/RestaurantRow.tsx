@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
 import { SharedElement } from '../app/sharedElement/SharedElement';

@@ -19,6 +19,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'devservices/data/places.json',
 ];
 // The settings app.config.ts reads; a change in any of them needs a new export.

@@ -39,7 +39,7 @@ describe(`development seed (${ENGINE})`, () => {
     for (const r of rs)
       assert.match(
         r.image,
-        /^http:\/\/127\.0\.0\.1:\d+\/images\/restaurants\/restaurant-\d\d\.png$/,
+        /^http:\/\/127\.0\.0\.1:\d+\/images\/restaurants\/restaurant-\d\d\.webp$/,
       );
 
     let offers = 0;

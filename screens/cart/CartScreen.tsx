@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 
 import { useAuth } from '../../app/AuthContext';
 import type { TabScreenProps } from '../../app/tabs';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/icons/MaterialIcons';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import type { MainScreenProps } from '../../app/navigation/types';

@@ -14,7 +14,7 @@ export default function SplashScreen({ navigation }: AccountScreenProps<'Splash'
 
   return (
     <ImageBackground
-      source={require('../../assets/images/splash_bg.png')}
+      source={require('../../assets/images/splash_bg.webp')}
       style={styles.page}
       resizeMode="cover"
     >
@@ -22,7 +22,7 @@ export default function SplashScreen({ navigation }: AccountScreenProps<'Splash'
       <View style={styles.veil} />
       <View style={[styles.content, { paddingTop: insets.top + Sizes.fixPadding * 6 }]}>
         <Image
-          source={require('../../assets/images/login_logo.png')}
+          source={require('../../assets/images/login_logo.webp')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Mavrelo"

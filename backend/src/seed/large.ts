@@ -22,7 +22,7 @@ export async function seedLarge(
       rs.push({
         id,
         name: `Bench Restaurant ${i}`,
-        image: `/images/restaurants/restaurant-${String((i % 12) + 1).padStart(2, '0')}.png`,
+        image: `/images/restaurants/restaurant-${String((i % 12) + 1).padStart(2, '0')}.webp`,
         address: `Street ${i}, Bhopal, Madhya Pradesh`,
         type: i % 3 === 0 ? 'Veg' : 'Non-Veg',
         is_active: i % 7 === 0 ? 0 : 1,

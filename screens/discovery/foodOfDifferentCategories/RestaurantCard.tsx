@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../components/icons/MaterialIcons';
 
 import { Colors, Fonts, Sizes } from '../../../app/theme';
 import type { Decimal } from '../../../services/api';
