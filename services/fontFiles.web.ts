@@ -1,4 +1,5 @@
 // The font files browsers load: WOFF2 subsets (scripts/font-subsets.mjs makes them).
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro asset requires; the lint knows no .woff2 */
 export const montserratFiles = {
   Montserrat_Light: require('../assets/fonts/web/Montserrat-Light.woff2'),
   Montserrat_Regular: require('../assets/fonts/web/Montserrat-Regular.woff2'),
