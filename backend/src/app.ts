@@ -1,7 +1,7 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
-  type preHandlerAsyncHookHandler,
+  type preValidationAsyncHookHandler,
 } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError, badRequest } from './http/errors.ts';
+import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { RateLimiter } from './http/ratelimit.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -22,8 +23,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     mailer: Mailer;
-    /** route-level preHandler: 401 unless a valid bearer token; sets request.userId */
-    requireUser: preHandlerAsyncHookHandler;
+    /** route-level preValidation hook: 401 unless a valid bearer token; sets request.userId */
+    requireUser: preValidationAsyncHookHandler;
     authLimiter: RateLimiter;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
@@ -63,7 +64,17 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        // the failing schema part travels with the error, for its refusal text
+        verbose: true,
+        allowUnionTypes: true,
+        keywords: refusalKeywords,
+      },
+    },
   });
 
   // JSON bodies; an empty body counts as {} (some clients send the header with no body)
@@ -107,7 +118,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         .send({ status: err.code, message: err.message });
     }
     if (err.validation) {
-      return reply.code(400).send({ status: 'BAD_REQUEST', message: validationMessage(err) });
+      const refusal = refusalOf(err);
+      return reply.code(400).send({
+        status: refusal?.code ?? 'BAD_REQUEST',
+        message: refusal?.message ?? validationMessage(err),
+      });
     }
     const status = err.statusCode ?? 500;
     if (status === 413)

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Config } from '../src/config.ts';
-import type { OrdersTable } from '../src/db/orderTables.ts';
+import type { OrdersTable } from '../src/db/schema.ts';
 import { newId, nowIso } from '../src/lib/ids.ts';
 import { startApp, type TestApp } from './helpers.ts';
 import { IDS, insertCatalogue, signUp, type SignedUp } from './fixtures.ts';

@@ -5,7 +5,7 @@ import { unauthorized } from './errors.ts';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
-/** preHandler that admits only a valid, unexpired bearer token and sets request.userId. */
+/** Hook that admits only a valid, unexpired bearer token and sets request.userId. */
 export function makeRequireUser(db: Db, cacheMs = 0) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const header = request.headers.authorization;

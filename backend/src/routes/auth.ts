@@ -2,6 +2,16 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { AppError, badRequest, notFound, unauthorized } from '../http/errors.ts';
+import {
+  anything,
+  body as bodySchema,
+  envelope,
+  record,
+  str,
+  text,
+  userRecord,
+  type Schema,
+} from '../http/schema.ts';
 import { bodyOf, requireEmail, requirePhone, requireText, type Body } from '../http/validate.ts';
 import { nowIso, sha256 } from '../lib/ids.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
@@ -18,6 +28,46 @@ function requirePassword(body: Body, key: string): string {
   return pw;
 }
 
+const signInText: Schema = {
+  type: ['string', 'null'],
+  refusal: 'Please enter your e-mail address and password.',
+};
+const codeAddress: Schema = {
+  type: ['string', 'null'],
+  refusal: 'Please give the e-mail address the code was sent to.',
+};
+const codeValue: Schema = {
+  type: ['string', 'number', 'null'],
+  refusal: 'Please enter the verification code.',
+  refusalCode: 'INVALID_OTP',
+};
+const noData = envelope(null);
+
+const SCHEMAS = {
+  register: {
+    body: bodySchema({
+      name: text('your full name'),
+      email: text('your e-mail address'),
+      phone: text('your phone number'),
+      password: text('a password'),
+      username: anything,
+    }),
+    response: envelope(userRecord),
+  },
+  login: {
+    body: bodySchema({ username: signInText, password: signInText }),
+    response: envelope(
+      record({ ...(userRecord.properties as Record<string, Schema>), token: str }),
+    ),
+  },
+  forgot: { body: bodySchema({ email: text('your e-mail address') }), response: noData },
+  validateOtp: { body: bodySchema({ email: codeAddress, otp: codeValue }), response: noData },
+  reset: {
+    body: bodySchema({ newPassword: text('a password'), email: codeAddress, code: codeValue }),
+    response: noData,
+  },
+};
+
 const codeHash = (email: string, code: string) => sha256(`${email.toLowerCase()}:${code}`);
 
 const auth: FastifyPluginAsync = async (app) => {
@@ -33,7 +83,7 @@ const auth: FastifyPluginAsync = async (app) => {
     app.authLimiter.hit(keys);
   }
 
-  app.post('/register', async (request) => {
+  app.post('/register', { schema: SCHEMAS.register }, async (request) => {
     const body = bodyOf(request.body);
     const name = requireText(body, 'name', { label: 'your full name', max: 100 });
     const email = requireEmail(body, 'email');
@@ -58,7 +108,7 @@ const auth: FastifyPluginAsync = async (app) => {
     return ok(publicUser(user), 'Your account has been created. Please sign in.');
   });
 
-  app.post('/login', async (request) => {
+  app.post('/login', { schema: SCHEMAS.login }, async (request) => {
     const body = bodyOf(request.body);
     limit(request, 'login', body.username);
     const username = body.username;
@@ -84,7 +134,7 @@ const auth: FastifyPluginAsync = async (app) => {
     return ok({ ...publicUser(user), token }, 'Signed in.');
   });
 
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', { schema: SCHEMAS.forgot }, async (request) => {
     const body = bodyOf(request.body);
     limit(request, 'forgot', body.email);
     const email = requireEmail(body, 'email');
@@ -165,14 +215,14 @@ const auth: FastifyPluginAsync = async (app) => {
     return { userId: pending.user_id, emailLower };
   }
 
-  app.post('/validate-otp', async (request) => {
+  app.post('/validate-otp', { schema: SCHEMAS.validateOtp }, async (request) => {
     const body = bodyOf(request.body);
     limit(request, 'otp', body.email);
     await checkCode(body.email, body.otp);
     return ok(null, 'Your code is verified.');
   });
 
-  app.put('/reset-password', async (request) => {
+  app.put('/reset-password', { schema: SCHEMAS.reset }, async (request) => {
     const body = bodyOf(request.body);
     limit(request, 'otp', body.email);
     const newPassword = requirePassword(body, 'newPassword');

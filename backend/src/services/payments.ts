@@ -1,7 +1,7 @@
 // Razorpay's Payments API: the server asks the provider itself what a payment id stands for.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
-import { AppError } from '../http/errors.ts';
+import { AppError, unprocessable } from '../http/errors.ts';
 
 export interface ProviderPayment {
   id: string;
@@ -71,4 +71,20 @@ export async function fetchPayment(
 /** Captured, or authorized (captured later by the provider's auto-capture). */
 export function isSettled(p: ProviderPayment): boolean {
   return p.status === 'captured' || p.status === 'authorized';
+}
+
+/** The provider's record of a completed payment in rupees; anything else is refused. */
+export async function verifyPayment(
+  config: Config,
+  id: string,
+  log: FastifyBaseLogger,
+): Promise<ProviderPayment> {
+  const lookup = await fetchPayment(config, id, log);
+  if (!lookup.found) throw unprocessable('We could not find this payment.', 'PAYMENT_NOT_FOUND');
+  const payment = lookup.payment;
+  if (!isSettled(payment))
+    throw unprocessable('This payment has not been completed.', 'PAYMENT_NOT_COMPLETED');
+  if (payment.currency !== 'INR')
+    throw unprocessable('This payment is not in rupees.', 'PAYMENT_MISMATCH');
+  return payment;
 }
