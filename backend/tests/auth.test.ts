@@ -138,6 +138,33 @@ describe(`accounts (${ENGINE})`, () => {
     assert.match(expired.body.message, /expired/);
   });
 
+  test('logout revokes only the token it carries, at once, also past the token cache', async () => {
+    const me = '/device/api/v1/user/me';
+    const cached = await startApp({ sessionCacheMs: 60_000 });
+    try {
+      for (const app of [t, cached]) {
+        const u = await signUp(app);
+        const other = await app.call('POST', `${A}/login`, {
+          body: { username: u.email, password: u.password },
+        });
+        const otherToken = other.body.data.token as string;
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 200);
+
+        const out = await app.call('POST', `${A}/logout`, { token: u.token });
+        assert.equal(out.status, 200);
+        assert.ok(out.body.message);
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 401);
+        // a second device of the same user stays signed in
+        assert.equal((await app.call('GET', me, { token: otherToken })).status, 200);
+        // the revoked token cannot log out again, and no token is no logout
+        assert.equal((await app.call('POST', `${A}/logout`, { token: u.token })).status, 401);
+        assert.equal((await app.call('POST', `${A}/logout`)).status, 401);
+      }
+    } finally {
+      await cached.close();
+    }
+  });
+
   test('tokens are stored only as hashes', async () => {
     const u = await signUp(t);
     const rows = await t.app.db.kysely
@@ -283,8 +310,8 @@ describe(`rate limits on sign-in and recovery (${ENGINE})`, () => {
 
   test('per address, then per client', async () => {
     const u = await signUp(t);
-    // signUp's own sign-in was the first attempt for this address
-    for (let i = 0; i < 2; i++) {
+    // signUp's own sign-in succeeded, so it left nothing on the address's count
+    for (let i = 0; i < 3; i++) {
       assert.equal(
         (await t.call('POST', `${A}/login`, { body: { username: u.email, password: 'bad-pass' } }))
           .status,
@@ -298,7 +325,7 @@ describe(`rate limits on sign-in and recovery (${ENGINE})`, () => {
     assert.match(limited.body.message, /Too many/);
     assert.ok(Number(limited.headers.get('retry-after')) > 0);
 
-    // other addresses from the same client until the client's own limit
+    // other addresses from the same client until the client's own limit (6 login attempts so far)
     const statuses: number[] = [];
     for (let i = 0; i < 10; i++) {
       statuses.push(
@@ -307,6 +334,49 @@ describe(`rate limits on sign-in and recovery (${ENGINE})`, () => {
       );
     }
     assert.deepEqual(statuses, [404, 404, 404, 404, 404, 404, 404, 404, 429, 429]);
+  });
+});
+
+describe(`sign-in limit counts failures per address (${ENGINE})`, () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 30 } });
+  });
+  after(() => t.close());
+
+  test('twelve sign-ins in a row succeed; failures past the limit are still refused', async () => {
+    const u = await signUp(t);
+    const login = (password: string) =>
+      t.call('POST', `${A}/login`, { body: { username: u.email, password } });
+    for (let i = 0; i < 12; i++)
+      assert.equal((await login(u.password)).status, 200, `sign-in ${i}`);
+    // a success clears the failures counted before it
+    assert.equal((await login('bad-pass')).status, 401);
+    assert.equal((await login('bad-pass')).status, 401);
+    assert.equal((await login(u.password)).status, 200);
+    const after = [];
+    for (let i = 0; i < 4; i++) after.push((await login('bad-pass')).status);
+    assert.deepEqual(after, [401, 401, 401, 429]);
+    assert.equal((await login(u.password)).status, 429);
+  });
+
+  test('the client limit still counts every attempt, successes too', async () => {
+    const c = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 5 } });
+    try {
+      const u = await signUp(c); // one login attempt
+      const statuses = [];
+      for (let i = 0; i < 5; i++)
+        statuses.push(
+          (
+            await c.call('POST', `${A}/login`, {
+              body: { username: u.email, password: u.password },
+            })
+          ).status,
+        );
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+    } finally {
+      await c.close();
+    }
   });
 });
 

@@ -33,8 +33,8 @@ async function startDevServices(opts: {
 export interface Stack {
   t: TestApp;
   ds: DevServices;
-  /** a captured payment at the stand-in, as the checkout sheet makes it */
-  pay(paise: number, simulate?: 'failed'): Promise<string>;
+  /** a captured payment at the stand-in, as the checkout sheet makes it for this user */
+  pay(paise: number, user: { id: string } | null, simulate?: 'failed'): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -79,7 +79,7 @@ export async function startStack(
   return {
     t: base,
     ds,
-    async pay(amount, simulate) {
+    async pay(amount, user, simulate) {
       const r = await fetch(`${ds.url}/v1/sandbox/payments`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -87,6 +87,7 @@ export async function startStack(
           key_id: 'rzp_test_devstandin',
           amount,
           currency: 'INR',
+          notes: user ? { user_id: user.id } : {},
           ...(simulate ? { simulate } : {}),
         }),
       });
@@ -154,7 +155,7 @@ export async function placeOrder(
   const items = await cartItems(s.t, u, lines);
   const body = orderBody(u, items, '', over);
   const paise = Math.round((Number(body.total_amount) + 5 - discount) * 100);
-  body.payment_id = (over.payment_id as string) ?? (await s.pay(paise));
+  body.payment_id = (over.payment_id as string) ?? (await s.pay(paise, u));
   return s.t.call('POST', `${V1}/orders/create`, { token: u.token, body });
 }
 

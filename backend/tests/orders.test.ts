@@ -60,7 +60,7 @@ describe(`orders/create (${ENGINE})`, () => {
       ['dish-1', 2],
       ['dish-2', 1],
     ]);
-    const body = orderBody(u, items, await s.pay(54400), {
+    const body = orderBody(u, items, await s.pay(54400, u), {
       note: 'Less spicy',
       order_type: 'Take Away',
     });
@@ -182,7 +182,7 @@ describe(`orders/create (${ENGINE})`, () => {
       label: 'a failed payment',
       status: 422,
       code: 'PAYMENT_NOT_COMPLETED',
-      change: async (b) => (b.payment_id = await s.pay(58425, 'failed')),
+      change: async (b) => (b.payment_id = await s.pay(58425, u, 'failed')),
     },
     {
       label: 'a payment one paisa short',
@@ -256,7 +256,7 @@ describe(`orders/create (${ENGINE})`, () => {
       );
       const body = orderBody(u, items, '');
       const sub = Math.round(Number(body.total_amount) * 100);
-      body.payment_id = await s.pay(c.paise ? c.paise(sub) : sub + 500);
+      body.payment_id = await s.pay(c.paise ? c.paise(sub) : sub + 500, u);
       await c.change?.(body);
       const before = await count();
       const r = await create(body);
@@ -273,7 +273,7 @@ describe(`orders/create (${ENGINE})`, () => {
       ['dish-1', 2],
       ['dish-3', 1],
     ]);
-    const body = orderBody(u, items, await s.pay(57925 + 500));
+    const body = orderBody(u, items, await s.pay(57925 + 500, u));
     const tampered = structuredClone(body);
     tampered.item_ids[1].price = 100;
     assert.equal((await create(tampered)).status, 422);
@@ -284,7 +284,7 @@ describe(`orders/create (${ENGINE})`, () => {
   test('without a bearer token nothing is created', async () => {
     const items = await cartItems(s.t, u, [['dish-2', 1]]);
     const r = await s.t.call('POST', `${V1}/orders/create`, {
-      body: orderBody(u, items, await s.pay(14500)),
+      body: orderBody(u, items, await s.pay(14500, u)),
     });
     assert.equal(r.status, 401);
   });
@@ -308,10 +308,28 @@ describe(`orders/create (${ENGINE})`, () => {
     assert.equal(await count(), before);
   });
 
+  test('a fresh payment counts only for the user its notes name', async () => {
+    const other = await signUp(s.t);
+    const items = await cartItems(s.t, u, [['dish-2', 1]]);
+    // [whose notes, expected status]: another user's, none at all, the bearer's own
+    const cases: [{ id: string } | null, number][] = [
+      [other, 403],
+      [null, 403],
+      [u, 200],
+    ];
+    for (const [payer, status] of cases) {
+      const before = await count();
+      const r = await create(orderBody(u, items, await s.pay(14500, payer)));
+      assert.equal(r.status, status, JSON.stringify(r.body));
+      assert.equal(await count(), before + (status === 200 ? 1 : 0));
+      if (status !== 200) assert.match(r.body.message, /not made from your account/);
+    }
+  });
+
   test('an order id clash is a 409 with a message; the same payment then goes through with a new id', async () => {
     const first = await placeOrder(s, u, [['dish-2', 1]]);
     const items = await cartItems(s.t, u, [['dish-2', 1]]);
-    const body = orderBody(u, items, await s.pay(14500), { order_id: first.body.data.order_id });
+    const body = orderBody(u, items, await s.pay(14500, u), { order_id: first.body.data.order_id });
     const clash = await create(body);
     assert.equal(clash.status, 409);
     assert.equal(clash.body.status, 'ORDER_ID_TAKEN');
@@ -323,7 +341,7 @@ describe(`orders/create (${ENGINE})`, () => {
   test('100 creates in parallel with distinct payments make 100 orders', async () => {
     const buyer = await signUp(s.t);
     const items = await cartItems(s.t, buyer, [['dish-2', 1]]);
-    const payments = await Promise.all(Array.from({ length: 100 }, () => s.pay(14500)));
+    const payments = await Promise.all(Array.from({ length: 100 }, () => s.pay(14500, buyer)));
     const replies = await Promise.all(
       payments.map((p) => create(orderBody(buyer, items, p), buyer.token)),
     );
@@ -342,7 +360,7 @@ describe(`orders/create (${ENGINE})`, () => {
   test('10 creates in parallel with one payment make one order, and all ten answer it', async () => {
     const buyer = await signUp(s.t);
     const items = await cartItems(s.t, buyer, [['dish-2', 1]]);
-    const payment = await s.pay(14500);
+    const payment = await s.pay(14500, buyer);
     const replies = await Promise.all(
       Array.from({ length: 10 }, () => create(orderBody(buyer, items, payment), buyer.token)),
     );
@@ -366,7 +384,7 @@ describe(`orders/create when the payment provider fails (${ENGINE})`, () => {
     try {
       const u = await signUp(s.t);
       const items = await cartItems(s.t, u, [['dish-2', 1]]);
-      const paid = await s.pay(14500);
+      const paid = await s.pay(14500, u);
       s.t.app.config.razorpay.keySecret = 'wrong-secret';
       const wrongKey = await s.t.call('POST', `${V1}/orders/create`, {
         token: u.token,

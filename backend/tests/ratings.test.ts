@@ -194,3 +194,45 @@ describe(`order ratings (${ENGINE})`, () => {
     assert.equal('data' in (await lookUp(owner, o.order_id)).body, false);
   });
 });
+
+describe(`the restaurant's rating summary follows customer ratings (${ENGINE})`, () => {
+  test("the seed's figure counts as one rating beside each customer rating", async () => {
+    // the summary is a cached catalogue read: a rating must not wait for the cache to expire
+    const s = await startStack({ push: false, overrides: { catalogueCacheMs: 60_000 } });
+    try {
+      const owner = await signUp(s.t);
+      const summary = async () => {
+        const r = await s.t.call('POST', `${V1}/res_reviews/list`, {
+          token: owner.token,
+          body: { query: { _id: { $eq: IDS.open1 } } },
+        });
+        assert.equal(r.status, 200);
+        return r.body.data.data.map((x: any) => [x.rating, x.count]);
+      };
+      // the fixture's figure for this restaurant is 4.3; each step is read right after the submit
+      const steps: [number, [number, number]][] = [
+        [5, [4.7, 2]], // 9.3 / 2 = 4.65
+        [4, [4.4, 3]], // 13.3 / 3
+        [1, [3.6, 4]], // 14.3 / 4 = 3.575
+      ];
+      assert.deepEqual(await summary(), [[4.3, 1]]);
+      for (const [stars, expected] of steps) {
+        const o = await insertOrder(s.t, owner, {
+          order_status: 'Order Delivered',
+          order_delivered_at: new Date().toISOString(),
+        });
+        const r = await s.t.call('POST', `${V1}/orders/rating/submit`, {
+          token: owner.token,
+          body: { order_id: o.order_id, rating: stars },
+        });
+        assert.equal(r.status, 200, JSON.stringify(r.body));
+        assert.deepEqual(await summary(), [expected], `after ${stars} stars`);
+      }
+      // another restaurant's figure is untouched
+      const r = await s.t.call('POST', `${V1}/res_reviews/list`, { token: owner.token, body: {} });
+      assert.ok(r.body.data.data.every((x: any) => x.res_id === IDS.open1 || x.count === 1));
+    } finally {
+      await s.close();
+    }
+  });
+});

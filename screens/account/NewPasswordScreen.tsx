@@ -3,13 +3,9 @@ import { useState } from 'react';
 import type { AccountScreenProps } from '../../app/navigation/types';
 import PasswordField from '../../components/PasswordField';
 import RecoveryLayout from '../../components/RecoveryLayout';
+import { changePassword } from '../../services/api/auth';
 import { logError } from '../../services/log';
-import {
-  changePassword,
-  newPasswordError,
-  passwordChangeFailure,
-  requestFailureText,
-} from './recovery';
+import { newPasswordError, passwordChangeFailure, requestFailureText } from './recovery';
 
 export default function NewPasswordScreen({
   navigation,

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import type { AccountScreenProps } from '../../app/navigation/types';
 import IconTextField from '../../components/IconTextField';
 import RecoveryLayout from '../../components/RecoveryLayout';
+import { requestCode } from '../../services/api/auth';
 import { logError } from '../../services/log';
-import { codeRequestFailure, emailError, requestCode, requestFailureText } from './recovery';
+import { codeRequestFailure, emailError, requestFailureText } from './recovery';
 
 export default function ResetPasswordScreen({ navigation }: AccountScreenProps<'ResetPassword'>) {
   const [email, setEmail] = useState('');

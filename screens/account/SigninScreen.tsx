@@ -21,7 +21,7 @@ import IconTextField from '../../components/IconTextField';
 import PasswordField from '../../components/PasswordField';
 import { showAlert } from '../../services/alert';
 import { failureAlertText } from './accountFailure';
-import { signIn } from './signin';
+import { requestSignIn } from './signin';
 
 /** app_logo.png is 900 by 200. */
 const LOGO_ASPECT = 4.5;
@@ -33,7 +33,7 @@ interface State {
 }
 
 export default function SigninScreen({ navigation }: AccountScreenProps<'Signin'>) {
-  const { setAuth } = useAuth();
+  const { signIn } = useAuth();
   const backClickCount = useDoubleBackExit();
   const { width } = useWindowDimensions();
   const [state, setState] = useState<State>({ email: null, password: null, passwordSecure: true });
@@ -41,8 +41,9 @@ export default function SigninScreen({ navigation }: AccountScreenProps<'Signin'
 
   const onLoginPressed = async () => {
     try {
-      const outcome = await signIn(state.email, state.password);
-      if (outcome.kind === 'signedIn') setAuth(outcome.record);
+      const outcome = await requestSignIn(state.email, state.password);
+      // Storage failures land in the same alert as request failures.
+      if (outcome.kind === 'signedIn') await signIn(outcome.record);
     } catch (error) {
       showAlert(failureAlertText(error));
     }

@@ -4,9 +4,10 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { AccountScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import RecoveryLayout from '../../components/RecoveryLayout';
+import { validateCode } from '../../services/api/auth';
 import { logError } from '../../services/log';
 import { backspaceInEmptyCell, changeCell, emptyCells, type CellsChange } from './codeCells';
-import { codeError, requestFailureText, validateCode, validationFailure } from './recovery';
+import { codeError, requestFailureText, validationFailure } from './recovery';
 
 export default function VerificationScreen({
   navigation,

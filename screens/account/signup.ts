@@ -1,11 +1,7 @@
-import { addcarturl, request, signupUrl, type Envelope } from '../../services/api';
+import { createCart, register } from '../../services/api/auth';
+import type { Registration } from '../../services/api';
 
-export interface SignupFields {
-  fullName: string | null;
-  email: string | null;
-  phoneNumber: string | null;
-  password: string | null;
-}
+export type SignupFields = Registration;
 
 export type SignupOutcome =
   | { kind: 'registered'; message: string | undefined }
@@ -13,19 +9,8 @@ export type SignupOutcome =
 
 /** Registration, then the cart creation for the new user. Failures reject. */
 export async function signUp(fields: SignupFields): Promise<SignupOutcome> {
-  const registration = await request<Envelope<{ id: string }>>(signupUrl, {
-    method: 'POST',
-    body: {
-      username: fields.email,
-      name: fields.fullName,
-      email: fields.email,
-      phone: fields.phoneNumber,
-      password: fields.password,
-    },
-  });
-  if (registration.status !== 200) {
-    return { kind: 'refused', message: registration.body?.message };
-  }
-  await request(addcarturl, { method: 'POST', body: { userid: registration.body.data.id } });
-  return { kind: 'registered', message: registration.body?.message };
+  const registration = await register(fields);
+  if (!registration.registered) return { kind: 'refused', message: registration.message };
+  await createCart(registration.userId);
+  return { kind: 'registered', message: registration.message };
 }

@@ -16,7 +16,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
-import { bannerListUrl, request, restaurantInfoDataurl, routelisturl } from '../../services/api';
+import { findRoutes, listBanners, listRestaurants } from '../../services/api/catalogue';
 import { geolocation, ONE_SHOT_FIX, type Position } from '../../services/geolocation';
 import { logError, logInfo } from '../../services/log';
 import { getLocality, getPlaceName, getTravelTime, latLngText } from '../../services/maps';
@@ -40,9 +40,8 @@ import {
   splitOpenClosed,
   travelTimeText,
   type BannerEntry,
-  type BannerRecord,
 } from './homeRules';
-import { DEFAULT_TIME, listOf, type Restaurant } from './restaurant';
+import { DEFAULT_TIME, type Restaurant } from './restaurant';
 
 const locationPin = require('../../assets/images/icons/location_pin.png');
 
@@ -109,9 +108,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
 
   const loadData = useCallback(async () => {
     try {
-      const reply = await request(restaurantInfoDataurl, { method: 'POST', body: {}, token });
-      if (reply.status !== 200) throw new Error(`restaurant/list answered ${reply.status}`);
-      setRestaurants(listOf<Restaurant>(reply.body) ?? []);
+      setRestaurants(await listRestaurants(token));
     } catch (error) {
       logError('Error fetching restaurants:', error);
     }
@@ -120,9 +117,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
   const fetchBanners = useCallback(async () => {
     setBannersLoading(true);
     try {
-      const reply = await request(bannerListUrl, { method: 'GET', token });
-      if (reply.status !== 200) throw new Error(`banner/list answered ${reply.status}`);
-      const records = listOf<BannerRecord>(reply.body);
+      const records = await listBanners(token);
       if (records) {
         setBanners(bannerEntries(records));
       } else {
@@ -229,13 +224,8 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
 
   const getRouteid = async () => {
     try {
-      const reply = await request(routelisturl, {
-        method: 'POST',
-        body: { query: { from: fromPlaceId, to: toPlaceId } },
-        token,
-      });
-      const routes = reply.status === 200 ? listOf<{ id?: string }>(reply.body) : undefined;
-      const routeId = routes?.[0]?.id;
+      const routes = await findRoutes(token, fromPlaceId, toPlaceId);
+      const routeId = routes[0]?.id;
       if (routeId) {
         navigation.push('RestaurantsList', { route_id: String(routeId) });
         return;

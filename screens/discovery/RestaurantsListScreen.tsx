@@ -7,12 +7,12 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
-import { request, restaurantInfoDataurl } from '../../services/api';
+import { listRestaurants } from '../../services/api/catalogue';
 import { settings } from '../../services/config';
 import { geolocation, ROUTE_WATCH, type Position } from '../../services/geolocation';
 import { logError } from '../../services/log';
 import { getDirections, type DirectionsRoute } from '../../services/maps';
-import { DEFAULT_TIME, listOf, type Restaurant } from './restaurant';
+import { DEFAULT_TIME, type Restaurant } from './restaurant';
 import { PLATFORM_ALERT_TITLE, splitByExactActive } from './restaurantsListRules';
 
 export default function RestaurantsListScreen({
@@ -33,13 +33,7 @@ export default function RestaurantsListScreen({
   useEffect(() => {
     const loadRestaurantData = async () => {
       try {
-        const reply = await request(restaurantInfoDataurl, {
-          method: 'POST',
-          body: { query: { route_id: routeId } },
-          token,
-        });
-        if (reply.status !== 200) throw new Error(`restaurant/list answered ${reply.status}`);
-        setRestaurants(listOf<Restaurant>(reply.body) ?? []);
+        setRestaurants(await listRestaurants(token, { route_id: routeId }));
       } catch (error) {
         logError('Error loading restaurant data:', error);
       }

@@ -8,5 +8,3 @@ export const DEFAULT_TIME = '20 Mins';
 export function isVeg(restaurant: Pick<Restaurant, 'type'>): boolean {
   return restaurant.type === 'Veg';
 }
-
-export { listOf } from '../../services/api';

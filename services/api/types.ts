@@ -18,11 +18,18 @@ export interface Restaurant {
   about?: string;
 }
 
+/** A banner as banner/list returns it. */
 export interface Banner {
-  id?: string;
-  image?: string;
+  _id?: string;
+  title?: string;
+  description?: string;
+  imageUrl?: string;
+  order?: number | null;
+  isActive?: boolean;
+  isDeleted?: boolean;
 }
 
+/** A delivery route between two places (route/list). */
 export interface DeliveryRoute {
   id?: string;
 }
@@ -60,6 +67,29 @@ export interface User {
   name?: string;
   email?: string;
   phone?: string;
+}
+
+/** What sign-up needs for a new account. */
+export interface Registration {
+  fullName: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+  password: string | null;
+}
+
+/** The status line of a reply whose payload the app does not read. */
+export interface StatusReply {
+  /** The HTTP status, any 2xx. */
+  httpStatus: number;
+  status?: string;
+  message?: string;
+}
+
+/** What update-profile stores: always all three fields. */
+export interface ProfileUpdate {
+  name: string;
+  phone: string;
+  email: string;
 }
 
 /** What login answers under `data`. */

@@ -35,6 +35,11 @@ export class RateLimiter {
     }
   }
 
+  /** Forgets a key's count (a success clears the failures counted before it). */
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+
   private sweep(t: number): void {
     for (const [k, e] of this.hits) if (e.resetAt <= t) this.hits.delete(k);
   }

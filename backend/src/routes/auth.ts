@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { bearerTokenOf } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { AppError, badRequest, notFound, unauthorized } from '../http/errors.ts';
 import {
@@ -15,7 +16,7 @@ import {
 import { bodyOf, requireEmail, requirePhone, requireText, type Body } from '../http/validate.ts';
 import { nowIso, sha256 } from '../lib/ids.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { createSession, revokeUserSessions } from '../services/sessions.ts';
+import { createSession, revokeSession, revokeUserSessions } from '../services/sessions.ts';
 import { createUser, findUserByEmail, publicUser } from '../services/users.ts';
 
 const PASSWORD_MIN = 6;
@@ -74,11 +75,14 @@ const auth: FastifyPluginAsync = async (app) => {
   const { config, db } = app;
   const limits = config.rateLimit;
 
+  const addressKey = (group: string, email: string) =>
+    `${group}:addr:${email.trim().toLowerCase()}`;
+
   /** Counts an attempt for the client address and, when given, the e-mail address. */
   function limit(request: FastifyRequest, group: string, email: unknown): void {
     const keys = [{ key: `${group}:ip:${request.ip}`, max: limits.perClient }];
     if (typeof email === 'string' && email.trim() !== '') {
-      keys.push({ key: `${group}:addr:${email.trim().toLowerCase()}`, max: limits.perAddress });
+      keys.push({ key: addressKey(group, email), max: limits.perAddress });
     }
     app.authLimiter.hit(keys);
   }
@@ -130,6 +134,9 @@ const auth: FastifyPluginAsync = async (app) => {
     }
     if (!(await verifyPassword(password, user.password_hash)))
       throw unauthorized('The e-mail address or password is wrong.');
+    // the address counts failures only: the attempt was counted up front (so parallel
+    // guesses cannot slip past the limit) and a right password takes it back
+    app.authLimiter.clear(addressKey('login', username));
     const token = await createSession(db, user.id, config.sessionTtlDays);
     return ok({ ...publicUser(user), token }, 'Signed in.');
   });
@@ -251,6 +258,18 @@ const auth: FastifyPluginAsync = async (app) => {
     await revokeUserSessions(db, userId);
     return ok(null, 'Your password has been changed. Please sign in.');
   });
+
+  // Logout ends the session of the token it carries, so a copied token stops
+  // working; the user's other devices stay signed in.
+  app.post(
+    '/logout',
+    { preValidation: app.requireUser, schema: { response: noData } },
+    async (request) => {
+      const token = bearerTokenOf(request);
+      if (token) await revokeSession(db, token);
+      return ok(null, 'Signed out.');
+    },
+  );
 };
 
 export default auth;

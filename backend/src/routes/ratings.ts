@@ -88,6 +88,8 @@ const ratings: FastifyPluginAsync = async (app) => {
         throw conflict('You have already rated this order.', 'ALREADY_RATED');
       throw e;
     }
+    // the restaurant's rating summary is a cached catalogue read that this rating changes
+    app.catalogueCache.clear();
     return ok(record(row), 'Thank you for your rating.');
   });
 

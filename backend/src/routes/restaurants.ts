@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { runList } from '../filters/execute.ts';
 import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
+import type { RestaurantRatingsTable } from '../db/schema.ts';
 import { okList } from '../http/envelope.ts';
 import {
   bool,
@@ -148,7 +149,23 @@ const restaurants: FastifyPluginAsync = async (app) => {
         db.kysely.selectFrom('restaurant_ratings').selectAll(),
         config,
       );
-      return okList(rows.map(ratingRecord), paging);
+      const listed = rows as RestaurantRatingsTable[];
+      const ids = listed.map((r) => r.res_id);
+      const sums = ids.length
+        ? await db.kysely
+            .selectFrom('order_ratings')
+            .select((eb) => ['res_id', eb.fn.countAll().as('n'), eb.fn.sum('rating').as('total')])
+            .where('res_id', 'in', ids)
+            .groupBy('res_id')
+            .execute()
+        : [];
+      const byRestaurant = new Map(
+        sums.map((s) => [s.res_id, { n: Number(s.n), total: Number(s.total) }]),
+      );
+      return okList(
+        listed.map((r) => ratingRecord(r, byRestaurant.get(r.res_id))),
+        paging,
+      );
     }),
   );
 };

@@ -58,8 +58,21 @@ export function routeRecord(r: RoutesTable) {
   };
 }
 
-export function ratingRecord(r: RestaurantRatingsTable) {
-  return { _id: r.res_id, id: r.res_id, res_id: r.res_id, rating: r.rating, count: r.rating_count };
+/** Customer ratings of one restaurant: how many, and their sum of stars. */
+export interface CustomerRatings {
+  n: number;
+  total: number;
+}
+
+/**
+ * The restaurant's summary: the seed's figure counts as one rating beside every customer
+ * rating, so the figure moves as customers rate; one decimal, like the seed's.
+ */
+export function ratingRecord(r: RestaurantRatingsTable, customers?: CustomerRatings) {
+  const n = customers?.n ?? 0;
+  const average = (Number(r.rating) + (customers?.total ?? 0)) / (1 + n);
+  const rating = n ? Math.round(average * 10) / 10 : Number(r.rating);
+  return { _id: r.res_id, id: r.res_id, res_id: r.res_id, rating, count: 1 + n };
 }
 
 export function categoryRecord(c: CategoriesTable) {

@@ -323,7 +323,7 @@ export async function placeOrder(
   const req = readOrder(body, payer);
   const { restaurant, subPaise, feePaise } = await priceLines(db, config, req);
   const choices = await couponChoices(db, req.resId, subPaise);
-  const payment = await verifyPayment(config, req.paymentId, log);
+  const payment = await verifyPayment(config, req.paymentId, req.userId, log);
   const coupon = pickCoupon(choices, subPaise + feePaise, payment);
 
   const row = orderRow(req, payment, coupon, config);

@@ -1,7 +1,7 @@
 // Razorpay's Payments API: the server asks the provider itself what a payment id stands for.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
-import { AppError, unprocessable } from '../http/errors.ts';
+import { AppError, forbidden, unprocessable } from '../http/errors.ts';
 
 export interface ProviderPayment {
   id: string;
@@ -11,6 +11,8 @@ export interface ProviderPayment {
   captured?: boolean;
   email?: string;
   contact?: string;
+  /** what the checkout sheet was opened with; the app puts the customer's user id here */
+  notes?: Record<string, unknown> | unknown[];
 }
 
 export type PaymentLookup = { found: true; payment: ProviderPayment } | { found: false };
@@ -73,15 +75,24 @@ export function isSettled(p: ProviderPayment): boolean {
   return p.status === 'captured' || p.status === 'authorized';
 }
 
-/** The provider's record of a completed payment in rupees; anything else is refused. */
+/** Whether the payment was made from this user's checkout (its notes name the user). */
+export function isPaidBy(p: ProviderPayment, userId: string): boolean {
+  const notes = p.notes;
+  return !!notes && !Array.isArray(notes) && notes.user_id === userId;
+}
+
+/** The provider's record of this user's completed payment in rupees; anything else is refused. */
 export async function verifyPayment(
   config: Config,
   id: string,
+  userId: string,
   log: FastifyBaseLogger,
 ): Promise<ProviderPayment> {
   const lookup = await fetchPayment(config, id, log);
   if (!lookup.found) throw unprocessable('We could not find this payment.', 'PAYMENT_NOT_FOUND');
   const payment = lookup.payment;
+  // a payment id alone proves nothing: it must come from this customer's own checkout
+  if (!isPaidBy(payment, userId)) throw forbidden('This payment was not made from your account.');
   if (!isSettled(payment))
     throw unprocessable('This payment has not been completed.', 'PAYMENT_NOT_COMPLETED');
   if (payment.currency !== 'INR')

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import HomeScreen from '../HomeScreen';
-import { request } from '../../../services/api';
+import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
 import { geolocation } from '../../../services/geolocation';
 import { getLocality, getPlaceName, getTravelTime } from '../../../services/maps';
@@ -14,8 +14,9 @@ jest.mock('../../../app/sharedElement/SharedElement', () => ({
   SharedElement: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('../../../services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/api', () => ({
-  ...jest.requireActual('../../../services/api'),
+// The clients send through `request`; faking it keeps their unwrapping real.
+jest.mock('../../../services/api/http', () => ({
+  ...jest.requireActual('../../../services/api/http'),
   request: jest.fn(),
 }));
 jest.mock('../../../services/geolocation', () => ({
