@@ -97,7 +97,7 @@ export const envelope = (data: Schema | null): Schema => ({
       ...(data ? { data } : { data: { type: 'null' } }),
     },
     required: ['status', 'message'],
-    additionalProperties: false,
+    additionalProperties: true,
   },
 });
 
@@ -113,7 +113,7 @@ export const listEnvelope = (item: Schema): Schema =>
       totalPages: num,
     },
     required: ['data'],
-    additionalProperties: false,
+    additionalProperties: true,
   });
 
 export const restaurantRecord = record({
