@@ -16,6 +16,7 @@ export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 export interface DevServices {
   url: string;
   push: { messages: unknown[]; grants: Map<string, unknown> };
+  payments: { get(id: string): { status: string; captured: boolean } | undefined };
   close(): Promise<void>;
 }
 const DEVSERVICES = new URL('../../devservices/src/server.ts', import.meta.url).href;
@@ -33,8 +34,12 @@ async function startDevServices(opts: {
 export interface Stack {
   t: TestApp;
   ds: DevServices;
-  /** a captured payment at the stand-in, as the checkout sheet makes it for this user */
-  pay(paise: number, user: { id: string } | null, simulate?: 'failed'): Promise<string>;
+  /** a payment at the stand-in (captured unless simulated otherwise), as the checkout sheet makes it for this user */
+  pay(
+    paise: number,
+    user: { id: string } | null,
+    simulate?: 'failed' | 'authorized' | 'authorized_capture_fails',
+  ): Promise<string>;
   close(): Promise<void>;
 }
 

@@ -4,7 +4,7 @@ import { configFromEnv, type DevServicesConfig } from './config.ts';
 import { json, type Reply, type Request, type Route } from './http.ts';
 import { avatarRoutes } from './avatar.ts';
 import { mapsRoutes } from './maps.ts';
-import { PaymentStore, paymentRoutes } from './payments.ts';
+import { PaymentStore, isRazorpayPath, paymentRoutes, razorpayNoRoute } from './payments.ts';
 import { PlaceBook } from './places.ts';
 import { PushStore, pushRoutes } from './push.ts';
 import { ensureDevServiceAccount, publicKeyOf } from './serviceAccount.ts';
@@ -127,7 +127,8 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
         (x) => x.r.method === method || (method === 'HEAD' && x.r.method === 'GET'),
       );
       if (!hit) {
-        if (matching.length)
+        if (isRazorpayPath(parsed.pathname)) send(res, razorpayNoRoute(), cors);
+        else if (matching.length)
           send(
             res,
             json(405, { error: { code: 405, message: `Method ${method} not allowed here.` } }),

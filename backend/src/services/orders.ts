@@ -1,5 +1,5 @@
 // Placing an order: read the body, price the lines against the menu, pick the coupon the
-// payment accounts for, verify the payment with the provider, store the order.
+// payment accounts for, verify the payment with the provider, capture it, store the order.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import { isUniqueViolation, type Db } from '../db/index.ts';
@@ -8,7 +8,7 @@ import { AppError, badRequest, conflict, forbidden, unprocessable } from '../htt
 import { requireId, type Body } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { restaurantRecord } from './catalogue.ts';
-import { PAYMENT_ID, verifyPayment, type ProviderPayment } from './payments.ts';
+import { PAYMENT_ID, capturePayment, verifyPayment, type ProviderPayment } from './payments.ts';
 
 export const ORDER_TYPES = ['Dine In', 'Take Away'];
 export const MAX_ITEMS = 100;
@@ -325,8 +325,9 @@ export async function placeOrder(
   const choices = await couponChoices(db, req.resId, subPaise);
   const payment = await verifyPayment(config, req.paymentId, req.userId, log);
   const coupon = pickCoupon(choices, subPaise + feePaise, payment);
+  const paid = await capturePayment(config, payment, log);
 
-  const row = orderRow(req, payment, coupon, config);
+  const row = orderRow(req, paid, coupon, config);
   try {
     await db.kysely.insertInto('orders').values(row).execute();
   } catch (e) {
