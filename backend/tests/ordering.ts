@@ -20,11 +20,15 @@ export interface DevServices {
   close(): Promise<void>;
 }
 const DEVSERVICES = new URL('../../devservices/src/server.ts', import.meta.url).href;
-async function startDevServices(opts: {
-  port: number;
-  host: string;
-  serviceAccountPath: string;
-}): Promise<DevServices> {
+export const MAPS_KEY = 'dev-stand-in-maps-key-00000000000000000';
+
+export async function startDevServices(
+  opts: {
+    port: number;
+    host: string;
+    serviceAccountPath: string;
+  } = { port: 0, host: '127.0.0.1', serviceAccountPath: serviceAccountFile() },
+): Promise<DevServices> {
   const mod = (await import(DEVSERVICES)) as {
     startDevServices(o: typeof opts): Promise<DevServices>;
   };
@@ -77,6 +81,7 @@ export async function startStack(
       serviceAccount: opts.push === false ? null : JSON.stringify(account),
       timeoutMs: 5000,
     },
+    maps: { apiHost: ds.url, apiKey: MAPS_KEY, timeoutMs: 5000 },
     adminToken: ADMIN_TOKEN,
     ...opts.overrides,
   });
