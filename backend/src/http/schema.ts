@@ -116,7 +116,7 @@ export const listEnvelope = (item: Schema): Schema =>
     additionalProperties: true,
   });
 
-export const restaurantRecord = record({
+export const restaurantSchema = record({
   id: str,
   _id: str,
   name: str,
@@ -132,14 +132,14 @@ export const restaurantRecord = record({
 });
 
 /** The account as the app reads it. */
-export const userRecord = record({ id: str, name: str, email: str, phone: str });
+export const userSchema = record({ id: str, name: str, email: str, phone: str });
 
-export const orderRecord = record({
+export const orderSchema = record({
   id: str,
   _id: str,
   order_id: str,
   user_id: str,
-  res_id: restaurantRecord,
+  res_id: restaurantSchema,
   payment_id: str,
   item_ids: { type: 'array', items: anything },
   total_amount: str,

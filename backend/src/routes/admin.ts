@@ -7,7 +7,7 @@ import {
   anything,
   body as bodySchema,
   envelope,
-  orderRecord,
+  orderSchema,
   params,
   record,
   str,
@@ -23,7 +23,7 @@ const STATUS_REFUSAL = `The status must be one of ${STATUSES.map((s) => `"${s}"`
 const statusSchema = {
   params: params('order_id'),
   body: bodySchema({ status: { type: 'string', refusal: STATUS_REFUSAL } }),
-  response: envelope(record({ order: orderRecord, from: str, push: anything })),
+  response: envelope(record({ order: orderSchema, from: str, push: anything })),
 };
 
 const admin: FastifyPluginAsync = async (app) => {

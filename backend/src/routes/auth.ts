@@ -10,7 +10,7 @@ import {
   record,
   str,
   text,
-  userRecord,
+  userSchema,
   type Schema,
 } from '../http/schema.ts';
 import { bodyOf, requireEmail, requirePhone, requireText, type Body } from '../http/validate.ts';
@@ -53,12 +53,12 @@ const SCHEMAS = {
       password: text('a password'),
       username: anything,
     }),
-    response: envelope(userRecord),
+    response: envelope(userSchema),
   },
   login: {
     body: bodySchema({ username: signInText, password: signInText }),
     response: envelope(
-      record({ ...(userRecord.properties as Record<string, Schema>), token: str }),
+      record({ ...(userSchema.properties as Record<string, Schema>), token: str }),
     ),
   },
   forgot: { body: bodySchema({ email: text('your e-mail address') }), response: noData },

@@ -10,7 +10,7 @@ import {
   id,
   listBody,
   listEnvelope,
-  orderRecord,
+  orderSchema,
 } from '../http/schema.ts';
 import { bodyOf } from '../http/validate.ts';
 import {
@@ -81,9 +81,9 @@ const SCHEMAS = {
       total_amount: anything,
       conv_chrg: anything,
     }),
-    response: envelope(orderRecord),
+    response: envelope(orderSchema),
   },
-  list: { body: listBody, response: listEnvelope(orderRecord) },
+  list: { body: listBody, response: listEnvelope(orderSchema) },
 };
 
 const orders: FastifyPluginAsync = async (app) => {

@@ -11,7 +11,7 @@ import {
   listEnvelope,
   num,
   record,
-  restaurantRecord as restaurantSchema,
+  restaurantSchema,
   str,
 } from '../http/schema.ts';
 import {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isUniqueViolation } from '../db/index.ts';
 import { ok } from '../http/envelope.ts';
 import { unauthorized } from '../http/errors.ts';
-import { body, envelope, text, userRecord } from '../http/schema.ts';
+import { body, envelope, text, userSchema } from '../http/schema.ts';
 import { bodyOf, requireEmail, requirePhone, requireText } from '../http/validate.ts';
 import { nowIso } from '../lib/ids.ts';
 import { emailTaken, findUserByEmail, findUserById, publicUser } from '../services/users.ts';
@@ -11,7 +11,7 @@ const users: FastifyPluginAsync = async (app) => {
   const { db } = app;
   app.addHook('preValidation', app.requireUser);
 
-  app.get('/user/me', { schema: { response: envelope(userRecord) } }, async (request) => {
+  app.get('/user/me', { schema: { response: envelope(userSchema) } }, async (request) => {
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
     return ok(publicUser(user), 'OK');
@@ -24,7 +24,7 @@ const users: FastifyPluginAsync = async (app) => {
       phone: text('your phone number'),
       email: text('your e-mail address'),
     }),
-    response: envelope(userRecord),
+    response: envelope(userSchema),
   };
   app.put('/user/update-profile', { schema: updateSchema }, async (request) => {
     const body = bodyOf(request.body);
