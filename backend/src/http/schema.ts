@@ -1,7 +1,8 @@
 // JSON-schema pieces for the routes. A part that may be refused carries `refusal`: the text
-// the customer reads when it fails, as a string or per failing keyword (`required`, `type`,
-// …, `default`), and `refusalCode` when the envelope status is not BAD_REQUEST. The
-// validator runs in verbose mode so the failing part is at hand.
+// the customer reads when it fails, as a string or per failing keyword (`type`, `maxItems`,
+// …, `default`; for `required`, the missing field's own part), and `refusalCode` when the
+// envelope status is not BAD_REQUEST. The validator runs in verbose mode so the failing part
+// is at hand.
 import type { FastifyError } from 'fastify';
 import { capital } from './validate.ts';
 
@@ -36,10 +37,9 @@ function pick(r: Refusal | undefined, keyword: string): string | null {
 // ---- request parts ----
 
 /** A JSON body of named fields; no body (or null) counts as an empty one. */
-export const body = (properties: Record<string, Schema>, required: string[] = []): Schema => ({
+export const body = (properties: Record<string, Schema>): Schema => ({
   type: ['object', 'null'],
   properties,
-  ...(required.length ? { required } : {}),
   additionalProperties: true,
   refusal: 'The request body must be a JSON object.',
 });
@@ -75,7 +75,6 @@ export const listBody: Schema = {
 // schema here must still reach it.
 
 export const str: Schema = { type: 'string' };
-export const strOrNull: Schema = { type: ['string', 'null'] };
 export const num: Schema = { type: 'number' };
 export const numOrNull: Schema = { type: ['number', 'null'] };
 export const bool: Schema = { type: 'boolean' };
