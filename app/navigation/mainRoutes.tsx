@@ -1,5 +1,9 @@
 import FoodOfDifferentCategoriesScreen from '../../screens/discovery/FoodOfDifferentCategoriesScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import EditProfileScreen from '../../screens/profile/EditProfileScreen';
+import PrivacyPolicy from '../../screens/profile/PrivacyPolicy';
+import SettingsScreen from '../../screens/profile/SettingsScreen';
+import TermsandConditions from '../../screens/profile/TermsandConditions';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { EveryRouteRegistered, RouteEntry } from './registry';
 import { platformDefault, slide } from './transitions';
@@ -15,6 +19,10 @@ export const mainRoutes = [
     component: FoodOfDifferentCategoriesScreen,
     options: slide,
   },
+  { name: 'TermsandConditions', component: TermsandConditions, options: slide },
+  { name: 'PrivacyPolicy', component: PrivacyPolicy, options: slide },
+  { name: 'EditProfile', component: EditProfileScreen, options: slide },
+  { name: 'Settings', component: SettingsScreen, options: slide },
 ] satisfies RouteEntry<MainStackParamList>[];
 
 // While the main stack's screens are still being built, routes without a screen
