@@ -299,6 +299,16 @@ for (const size of PHONES) {
     assert.equal(await code.inputValue(), '');
     assert.equal(await cart.getByText('Discount').count(), 0);
 
+    // the terms page and back, to the same cart
+    const terms = page.getByRole('link', { name: 'Open the Terms & Conditions' });
+    await wheelUntilInView(terms);
+    await tap(terms);
+    const termsTitle = page.getByText('Terms & Conditions (Refund Policy)');
+    await termsTitle.waitFor();
+    await tap(page.getByRole('button', { name: 'Back' }).last());
+    await termsTitle.waitFor({ state: 'detached' });
+    await payable.waitFor();
+
     // Clear Cart: the empty view
     const clear = page.getByRole('button', { name: 'Clear Cart' });
     await wheelUntilInView(clear);
