@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Colors, Sizes } from '../app/theme';
@@ -12,6 +12,10 @@ interface Props {
   arrowSize?: number;
   /** Drawn beside the arrow (the account screens' logo). */
   children?: ReactNode;
+  /** Changes to the row's layout (a wide field beside the arrow needs less padding). */
+  style?: StyleProp<ViewStyle>;
+  /** Off inside the tab bar, which draws the status bar band itself. */
+  statusBand?: boolean;
 }
 
 /** The orange status bar and a row with the back arrow. */
@@ -20,11 +24,13 @@ export default function Header({
   arrow = 'arrow-back-ios',
   arrowSize = 22,
   children,
+  style,
+  statusBand = true,
 }: Props) {
   return (
     <>
-      <StatusBarBand color={Colors.primaryColor} />
-      <View style={styles.row}>
+      {statusBand ? <StatusBarBand color={Colors.primaryColor} /> : null}
+      <View style={[styles.row, style]}>
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
