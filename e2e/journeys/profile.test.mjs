@@ -91,6 +91,19 @@ for (const viewport of PHONES) {
     const card = await logoutCard.boundingBox();
     assert.ok(card.y + card.height <= bar.y, 'the Logout card lies above the tab bar');
 
+    // "My Orders" switches this tab bar to its third tab; "Support" is no control.
+    await tap(page.getByText('Support', { exact: true }));
+    assert.equal(await page.getByRole('button', { name: /Support/ }).count(), 0);
+    await tap(page.getByRole('button', { name: 'Show My Orders' }));
+    const ordersTab = page.getByRole('tab', { name: 'My Orders' });
+    await page.waitForFunction(
+      () => document.querySelector('[role="tab"][aria-label="My Orders"]')?.ariaSelected === 'true',
+    );
+    assert.equal(await ordersTab.getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByText(user.email).count(), 0);
+    await tap(page.getByRole('tab', { name: 'Profile' }));
+    await page.getByText(user.email).waitFor();
+
     // Edit Profile: the avatar flies in, "Save" sits fixed at the window's bottom.
     await tap(page.getByRole('button', { name: 'Edit profile' }));
     // a third copy of the picture exists while it moves
