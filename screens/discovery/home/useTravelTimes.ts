@@ -8,13 +8,14 @@ import { coordinate, travelTimeText } from '../homeRules';
 import { DEFAULT_TIME } from '../restaurant';
 
 async function calculateEstimatedTime(restaurant: Restaurant, position: Position): Promise<string> {
-  if (coordinate(restaurant.lat) === null || coordinate(restaurant.lng) === null) {
+  const { lat, lng } = restaurant;
+  if (lat == null || lng == null || coordinate(lat) === null || coordinate(lng) === null) {
     return DEFAULT_TIME;
   }
   try {
     const reply = await getTravelTime(
       latLngText(position.latitude, position.longitude),
-      latLngText(restaurant.lat as number | string, restaurant.lng as number | string),
+      latLngText(lat, lng),
     );
     return travelTimeText(reply);
   } catch (error) {
