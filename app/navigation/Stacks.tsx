@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { SharedElementScope } from '../sharedElement/SharedElement';
 import { accountRoutes } from './accountRoutes';
@@ -12,6 +13,16 @@ const AccountStack = createStackNavigator<AccountStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
 
 const hidden = { headerShown: false } as const;
+
+// On the web a stack card otherwise grows with its content (`minHeight: 100%`)
+// while the page body never scrolls: held to the window's height, each screen's
+// own scroll view scrolls and its bottom bars stay on screen.
+const fill = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } }).card;
+
+/** A route's options with the card held to the window, whatever card style it adds. */
+export function cardOptions(options: StackNavigationOptions): StackNavigationOptions {
+  return { ...options, cardStyle: [fill, options.cardStyle] };
+}
 
 // Each main-stack screen measures its shared elements against its own card.
 function scoped<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
@@ -40,7 +51,7 @@ export function AccountStackNavigator() {
           key={r.name}
           name={r.name}
           component={r.component}
-          options={r.options}
+          options={cardOptions(r.options)}
         />
       ))}
     </AccountStack.Navigator>
@@ -51,7 +62,12 @@ export function MainStackNavigator() {
   return (
     <MainStack.Navigator initialRouteName="BottomTabBar" screenOptions={hidden}>
       {scopedMain.map((r) => (
-        <MainStack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+        <MainStack.Screen
+          key={r.name}
+          name={r.name}
+          component={r.component}
+          options={cardOptions(r.options)}
+        />
       ))}
     </MainStack.Navigator>
   );

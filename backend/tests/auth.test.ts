@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE, startApp, type TestApp } from './helpers.ts';
-import { signUp } from './fixtures.ts';
+import { latestCode, signUp } from './fixtures.ts';
 
 const A = '/device/auth';
 
@@ -178,17 +178,18 @@ describe(`accounts (${ENGINE})`, () => {
   });
 });
 
-async function latestCode(t: TestApp, email: string): Promise<string> {
-  const box = await t.call('GET', '/dev/outbox');
-  const mail = box.body.data.data.find((m: { to: string }) => m.to === email);
-  const m = /code is (\d{4})/.exec(mail.text);
-  return m![1];
-}
-
 describe(`password recovery (${ENGINE})`, () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 100, perClient: 1000 } });
+    t = await startApp({
+      rateLimit: {
+        perAddress: 100,
+        perClient: 1000,
+        codeWrongPerDay: 1000,
+        codeWrongPerMonth: 1000,
+        codeWrongPerClientDay: 1000,
+      },
+    });
   });
   after(() => t.close());
 
@@ -298,85 +299,6 @@ describe(`password recovery (${ENGINE})`, () => {
       .where('user_id', '=', u.id)
       .executeTakeFirstOrThrow();
     assert.equal(row.code_hash.includes(code), false);
-  });
-});
-
-describe(`rate limits on sign-in and recovery (${ENGINE})`, () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 8 } });
-  });
-  after(() => t.close());
-
-  test('per address, then per client', async () => {
-    const u = await signUp(t);
-    // signUp's own sign-in succeeded, so it left nothing on the address's count
-    for (let i = 0; i < 3; i++) {
-      assert.equal(
-        (await t.call('POST', `${A}/login`, { body: { username: u.email, password: 'bad-pass' } }))
-          .status,
-        401,
-      );
-    }
-    const limited = await t.call('POST', `${A}/login`, {
-      body: { username: u.email, password: u.password },
-    });
-    assert.equal(limited.status, 429);
-    assert.match(limited.body.message, /Too many/);
-    assert.ok(Number(limited.headers.get('retry-after')) > 0);
-
-    // other addresses from the same client until the client's own limit (6 login attempts so far)
-    const statuses: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      statuses.push(
-        (await t.call('POST', `${A}/forgot-password`, { body: { email: `x${i}@example.in` } }))
-          .status,
-      );
-    }
-    assert.deepEqual(statuses, [404, 404, 404, 404, 404, 404, 404, 404, 429, 429]);
-  });
-});
-
-describe(`sign-in limit counts failures per address (${ENGINE})`, () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 30 } });
-  });
-  after(() => t.close());
-
-  test('twelve sign-ins in a row succeed; failures past the limit are still refused', async () => {
-    const u = await signUp(t);
-    const login = (password: string) =>
-      t.call('POST', `${A}/login`, { body: { username: u.email, password } });
-    for (let i = 0; i < 12; i++)
-      assert.equal((await login(u.password)).status, 200, `sign-in ${i}`);
-    // a success clears the failures counted before it
-    assert.equal((await login('bad-pass')).status, 401);
-    assert.equal((await login('bad-pass')).status, 401);
-    assert.equal((await login(u.password)).status, 200);
-    const after = [];
-    for (let i = 0; i < 4; i++) after.push((await login('bad-pass')).status);
-    assert.deepEqual(after, [401, 401, 401, 429]);
-    assert.equal((await login(u.password)).status, 429);
-  });
-
-  test('the client limit still counts every attempt, successes too', async () => {
-    const c = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 5 } });
-    try {
-      const u = await signUp(c); // one login attempt
-      const statuses = [];
-      for (let i = 0; i < 5; i++)
-        statuses.push(
-          (
-            await c.call('POST', `${A}/login`, {
-              body: { username: u.email, password: u.password },
-            })
-          ).status,
-        );
-      assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
-    } finally {
-      await c.close();
-    }
   });
 });
 

@@ -35,6 +35,9 @@ export default function RouteSearch({ onRouteFound }: Props) {
   // Read by the prefill when its answer comes, so a ref rather than render state.
   const fromPicked = useRef(false);
   const fromField = useRef<PlacesFieldRef>(null);
+  const toField = useRef<PlacesFieldRef>(null);
+  // What the To field shows for the place the search uses; a refused pick goes back to it.
+  const toShown = useRef('');
 
   // The prefill has its own position fix, apart from the label's and the distances'.
   useEffect(() => {
@@ -71,7 +74,9 @@ export default function RouteSearch({ onRouteFound }: Props) {
     if (!components) return;
     if (isInMadhyaPradesh(components)) {
       setToPlaceId(pick.place_id ?? '');
+      toShown.current = pick.description ?? '';
     } else {
+      toField.current?.setAddressText(toShown.current);
       showAlert('Location Error', 'Please select a city in Madhya Pradesh only.');
     }
   }, []);
@@ -107,6 +112,7 @@ export default function RouteSearch({ onRouteFound }: Props) {
       />
       <Text style={[Fonts.blackColor15SemiBold, styles.fieldLabel]}>To</Text>
       <PlacesAutocompleteField
+        ref={toField}
         placeholder="Search"
         accessibilityLabel="To"
         onPress={onToPicked}
