@@ -33,7 +33,6 @@ export default function AccountFormLayout({
 }: Props) {
   return (
     <View style={styles.page}>
-      <FoodDecor />
       <Header onBack={onBack}>{headerContent}</Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.title}>{title}</Text>
@@ -44,6 +43,7 @@ export default function AccountFormLayout({
             <Text style={Fonts.blackColor15Medium}>{switchLabel}</Text>
           </Pressable>
         </View>
+        <FoodDecor />
       </ScrollView>
       {overlay}
     </View>
@@ -52,7 +52,7 @@ export default function AccountFormLayout({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  content: { paddingTop: Sizes.fixPadding * 2, paddingBottom: Sizes.fixPadding * 4 },
+  content: { flexGrow: 1, paddingTop: Sizes.fixPadding * 2 },
   title: {
     ...Fonts.blackColor20Bold,
     marginHorizontal: Sizes.fixPadding * 2,

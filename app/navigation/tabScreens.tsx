@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import CartScreen from '../../screens/cart/CartScreen';
 import HomeScreen from '../../screens/discovery/HomeScreen';
+import ProfileScreen from '../../screens/profile/ProfileScreen';
 import type { TabIndex, TabScreenProps } from '../tabs';
 import { Colors, Fonts } from '../theme';
 
@@ -20,9 +22,9 @@ function placeholder(label: string): ComponentType<TabScreenProps> {
 /** The screen each tab of the bar shows; a tab's screen is plugged in here. */
 export const tabScreens: Record<TabIndex, ComponentType<TabScreenProps>> = {
   1: HomeScreen,
-  2: placeholder('Cart'),
+  2: CartScreen,
   3: placeholder('My Orders'),
-  4: placeholder('Profile'),
+  4: ProfileScreen,
 };
 
 const styles = StyleSheet.create({

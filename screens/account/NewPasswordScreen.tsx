@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { AccountScreenProps } from '../../app/navigation/types';
+import { resetStackTo } from '../../app/navigation/reset';
 import PasswordField from '../../components/PasswordField';
 import RecoveryLayout from '../../components/RecoveryLayout';
 import { changePassword } from '../../services/api/auth';
@@ -23,7 +24,7 @@ export default function NewPasswordScreen({
       invalid: newPasswordError(password, confirmation),
       send: () => changePassword(email, code, password),
       failureOf: passwordChangeFailure,
-      onSuccess: () => navigation.reset({ index: 0, routes: [{ name: 'Signin' }] }),
+      onSuccess: () => resetStackTo(navigation, 'Signin'),
       failedText: 'Failed to reset password. Please try again.',
       logText: 'Error in reset password:',
     });

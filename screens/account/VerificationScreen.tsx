@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { AccountScreenProps } from '../../app/navigation/types';
@@ -18,6 +18,18 @@ export default function VerificationScreen({
   const { waiting, error, submit } = useRecoveryStep();
   const inputs = useRef<(TextInput | null)[]>([]);
   const code = cells.join('');
+
+  // Typing goes to the first cell from the start. The focus a cell takes while
+  // the screen slides in does not hold on the web, so it is given again once
+  // the screen is in place, unless a cell already has it.
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (e) => {
+        if (e.data.closing) return;
+        if (!inputs.current.some((input) => input?.isFocused())) inputs.current[0]?.focus();
+      }),
+    [navigation],
+  );
 
   const apply = ({ cells: next, focus }: CellsChange) => {
     setCells(next);
@@ -70,7 +82,7 @@ interface CodeCellsProps {
 
 /** One input per code digit; the focused one is marked. */
 function CodeCells({ cells, inputs, onChange, onBackspace, onSubmit }: CodeCellsProps) {
-  const [focused, setFocused] = useState<number | null>(0);
+  const [focused, setFocused] = useState<number | null>(null);
   return (
     <View style={styles.cells}>
       {cells.map((digit, i) => (
@@ -121,5 +133,10 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 66, 0, 0.8)',
     outlineStyle: 'none',
   } as object,
-  focusedCell: { borderColor: Colors.primaryColor, borderWidth: 2.5 },
+  // Plainly marked: a full-strength frame with a soft ring of the same orange.
+  focusedCell: {
+    borderColor: Colors.primaryColor,
+    borderWidth: 3,
+    boxShadow: '0px 0px 0px 3px rgba(255, 66, 0, 0.3)',
+  },
 });
