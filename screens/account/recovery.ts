@@ -2,9 +2,7 @@ import { serverMessageOf, type StatusReply } from '../../services/api';
 
 export const CODE_LENGTH = 4;
 
-type Reply = StatusReply;
-
-const messageOr = (reply: Reply, fallback: string) => reply.message || fallback;
+const messageOr = (reply: StatusReply, fallback: string) => reply.message || fallback;
 
 // Checks made before anything is sent; each returns the error line or null.
 
@@ -26,7 +24,7 @@ export function newPasswordError(password: string, confirmation: string): string
 // How each 2xx reply is read; null means the step succeeded.
 
 /** An unknown address may come back as "RECORD_NOT_FOUND" even with 200. */
-export function codeRequestFailure(reply: Reply): string | null {
+export function codeRequestFailure(reply: StatusReply): string | null {
   if (reply.httpStatus !== 200 || reply.status === 'RECORD_NOT_FOUND') {
     return messageOr(reply, 'Something went wrong');
   }
@@ -34,14 +32,14 @@ export function codeRequestFailure(reply: Reply): string | null {
 }
 
 /** Only a "SUCCESS" status validates a code. */
-export function validationFailure(reply: Reply): string | null {
+export function validationFailure(reply: StatusReply): string | null {
   if (reply.httpStatus !== 200 || reply.status !== 'SUCCESS') {
     return messageOr(reply, 'Invalid verification code');
   }
   return null;
 }
 
-export function passwordChangeFailure(reply: Reply): string | null {
+export function passwordChangeFailure(reply: StatusReply): string | null {
   return reply.httpStatus === 200 ? null : messageOr(reply, 'Something went wrong');
 }
 
