@@ -6,7 +6,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import RecoveryLayout from '../../components/RecoveryLayout';
 import { validateCode } from '../../services/api/auth';
 import { backspaceInEmptyCell, changeCell, emptyCells, type CellsChange } from './codeCells';
-import { codeError, validationFailure } from './recovery';
+import { codeError, validationFailure, verificationTitle } from './recovery';
 import { useRecoveryStep } from './useRecoveryStep';
 
 export default function VerificationScreen({
@@ -51,7 +51,7 @@ export default function VerificationScreen({
 
   return (
     <RecoveryLayout
-      title={isPasswordReset === true ? 'Verify Your Email' : 'Verify Your Mobile'}
+      title={verificationTitle(isPasswordReset)}
       subtitle="Enter your code here"
       hint={`Please check your email and\nenter the verification code we just sent you\n${email ?? ''}`}
       error={error}

@@ -4,6 +4,11 @@ export const CODE_LENGTH = 4;
 
 const messageOr = (reply: StatusReply, fallback: string) => reply.message || fallback;
 
+/** Verification's title: a password reset verifies the address the code was mailed to. */
+export function verificationTitle(isPasswordReset: boolean | undefined): string {
+  return isPasswordReset === true ? 'Verify Your Email' : 'Verify Your Mobile';
+}
+
 // Checks made before anything is sent; each returns the error line or null.
 
 export function emailError(email: string): string | null {
