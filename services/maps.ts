@@ -87,11 +87,25 @@ export function getPlaceName(lat: number | string, lng: number | string): Promis
   return mapsGet<GeocodeReply>('geocode/json', { address: latLngText(lat, lng) });
 }
 
-/** Driving time from `origin` to `destination`, both "lat,lng" texts. */
-export function getTravelTime(origin: string, destination: string): Promise<DistanceMatrixReply> {
+/** The most destinations the distance matrix takes in one request. */
+export const MAX_DESTINATIONS = 25;
+
+/**
+ * Driving times from `origin` to each of up to 25 `destinations` ("lat,lng" texts), in
+ * one request; the reply's first row has one element per destination, in order.
+ */
+export async function getTravelTimes(
+  origin: string,
+  destinations: string[],
+): Promise<DistanceMatrixReply> {
+  if (destinations.length === 0 || destinations.length > MAX_DESTINATIONS) {
+    throw new RangeError(
+      `1 to ${MAX_DESTINATIONS} destinations a request, not ${destinations.length}`,
+    );
+  }
   return mapsGet<DistanceMatrixReply>('distancematrix/json', {
     origins: origin,
-    destinations: destination,
+    destinations: destinations.join('|'),
     mode: 'driving',
   });
 }

@@ -161,12 +161,44 @@ export function minutesText(seconds: number): string {
   return `${Math.ceil(seconds / 60)} Mins`;
 }
 
-/** The row text for a distance-matrix answer. */
-export function travelTimeText(reply: DistanceMatrixReply): string {
-  const element = reply.rows?.[0]?.elements?.[0];
+/** The row text for one destination (by its place in the request) of a distance-matrix answer. */
+export function travelTimeText(reply: DistanceMatrixReply, index = 0): string {
+  const element = reply.rows?.[0]?.elements?.[index];
   const seconds = element?.duration?.value;
   if (reply.status === 'OK' && element?.status === 'OK' && typeof seconds === 'number') {
     return minutesText(seconds);
   }
   return DEFAULT_TIME;
+}
+
+/**
+ * The distance-matrix requests for a list: each distinct destination once, at most
+ * `perRequest` a request, and for each restaurant where its answer will be.
+ * Restaurants without a usable place are left out (they keep the default text).
+ */
+export function travelTimeRequests(
+  restaurants: Pick<Restaurant, 'id' | 'lat' | 'lng'>[],
+  perRequest: number,
+): { batches: string[][]; where: Record<string, { batch: number; index: number }> } {
+  const destinations: string[] = [];
+  const placeOf = new Map<string, number>();
+  const slot: Record<string, number> = {};
+  for (const r of restaurants) {
+    const { lat, lng } = r;
+    if (lat == null || lng == null || coordinate(lat) === null || coordinate(lng) === null)
+      continue;
+    const text = `${lat},${lng}`;
+    if (!placeOf.has(text)) {
+      placeOf.set(text, destinations.length);
+      destinations.push(text);
+    }
+    slot[r.id] = placeOf.get(text)!;
+  }
+  const batches: string[][] = [];
+  for (let i = 0; i < destinations.length; i += perRequest)
+    batches.push(destinations.slice(i, i + perRequest));
+  const where: Record<string, { batch: number; index: number }> = {};
+  for (const [id, n] of Object.entries(slot))
+    where[id] = { batch: Math.floor(n / perRequest), index: n % perRequest };
+  return { batches, where };
 }

@@ -1,4 +1,4 @@
-import { getDirections, getLocality, getPlaceName, getTravelTime, mapsApiBase } from '../maps';
+import { getDirections, getLocality, getPlaceName, getTravelTimes, mapsApiBase } from '../maps';
 
 jest.mock('../config', () => ({
   settings: { mapsApiKey: 'AIzaTestKey', mapsApiHost: 'http://maps.test/' },
@@ -41,12 +41,12 @@ describe('maps services', () => {
       { address: '23.2599,77.4126', key: 'AIzaTestKey' },
     ],
     [
-      'travel time',
-      () => getTravelTime('23.2599,77.4126', '23.26,77.41'),
+      'travel times, all destinations in one request',
+      () => getTravelTimes('23.2599,77.4126', ['23.26,77.41', '22.7196,75.8577']),
       'distancematrix/json',
       {
         origins: '23.2599,77.4126',
-        destinations: '23.26,77.41',
+        destinations: '23.26,77.41|22.7196,75.8577',
         mode: 'driving',
         key: 'AIzaTestKey',
       },
@@ -55,6 +55,12 @@ describe('maps services', () => {
     answer({ status: 'OK', results: [] });
     await expect(call()).resolves.toEqual({ status: 'OK', results: [] });
     expect(sent()).toEqual({ path: `http://maps.test/maps/api/${path}`, params });
+  });
+
+  it('refuses more destinations than one request takes, and none', async () => {
+    const many = Array.from({ length: 26 }, (_, i) => `23.${i},77.4`);
+    await expect(getTravelTimes('23.2,77.4', many)).rejects.toThrow(RangeError);
+    await expect(getTravelTimes('23.2,77.4', [])).rejects.toThrow(RangeError);
   });
 
   it('reads the JSON answer also on an HTTP error status', async () => {

@@ -4,7 +4,7 @@ import HomeScreen from '../HomeScreen';
 import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
 import { geolocation } from '../../../services/geolocation';
-import { getLocality, getPlaceName, getTravelTime } from '../../../services/maps';
+import { getLocality, getPlaceName, getTravelTimes } from '../../../services/maps';
 import type { PlacesFieldProps } from '../../../components/PlacesAutocompleteField';
 
 jest.mock('../../../app/AuthContext', () => ({
@@ -27,7 +27,7 @@ jest.mock('../../../services/maps', () => ({
   ...jest.requireActual('../../../services/maps'),
   getLocality: jest.fn(),
   getPlaceName: jest.fn(),
-  getTravelTime: jest.fn(),
+  getTravelTimes: jest.fn(),
 }));
 // The places field as a plain text input; tests pick suggestions through its props.
 const mockFields: Record<string, PlacesFieldProps> = {};
@@ -58,7 +58,7 @@ const requestMock = request as jest.Mock;
 const fixMock = geolocation.getCurrentPosition as jest.Mock;
 const localityMock = getLocality as jest.Mock;
 const placeNameMock = getPlaceName as jest.Mock;
-const travelMock = getTravelTime as jest.Mock;
+const travelMock = getTravelTimes as jest.Mock;
 const navigation = { push: jest.fn() };
 
 function deferred<T>() {
@@ -104,10 +104,10 @@ beforeEach(() => {
   fixMock.mockResolvedValue(BHOPAL);
   localityMock.mockResolvedValue({ status: 'ZERO_RESULTS', results: [] });
   placeNameMock.mockResolvedValue(cityResult('p', 'Bhopal'));
-  travelMock.mockResolvedValue({
+  travelMock.mockImplementation(async (_origin: string, destinations: string[]) => ({
     status: 'OK',
-    rows: [{ elements: [{ status: 'OK', duration: { value: 61 } }] }],
-  });
+    rows: [{ elements: destinations.map(() => ({ status: 'OK', duration: { value: 61 } })) }],
+  }));
   backend = {
     'restaurant/list': async () => list(restaurants),
     'banner/list': async () => list([]),
@@ -133,9 +133,8 @@ describe('HomeScreen', () => {
   it('lists everything before the position, then the 5 km set; times change only when all are done', async () => {
     const position = deferred<typeof BHOPAL>();
     fixMock.mockReturnValue(position.promise);
-    const times = restaurants.map(() => deferred<unknown>());
-    let asked = 0;
-    travelMock.mockImplementation(() => times[asked++].promise);
+    const answer = deferred<unknown>();
+    travelMock.mockReturnValue(answer.promise);
     show();
     await flush();
     expect(rowIds()).toEqual([
@@ -149,26 +148,36 @@ describe('HomeScreen', () => {
 
     await act(async () => position.resolve(BHOPAL));
     expect(rowIds()).toEqual(['active-near-open', 'inactive-near-closed', 'inactive-near-unknown']);
-    expect(asked).toBe(1);
     expect(screen.getByText(/Bhopal/)).toBeTruthy();
 
-    // one request at a time, in list order, for the whole list but the one without a place
-    const reply = (s: number) => ({
-      status: 'OK',
-      rows: [{ elements: [{ status: 'OK', duration: { value: s } }] }],
-    });
-    await act(async () => times[0].resolve(reply(61)));
-    await act(async () => times[1].resolve(reply(7200)));
-    await act(async () => times[2].resolve(reply(0)));
-    expect(asked).toBe(4);
-    expect(travelMock.mock.calls[1]).toEqual(['23.2599,77.4126', '22.7196,75.8577']);
+    // one request for the whole list but the one without a place
+    expect(travelMock).toHaveBeenCalledTimes(1);
+    expect(travelMock.mock.calls[0]).toEqual([
+      '23.2599,77.4126',
+      ['23.26,77.41', '22.7196,75.8577', '23.25,77.42', '23.261,77.411'],
+    ]);
     expect(timeOf('active-near-open')).toBe('20 Mins');
-    await act(async () => times[3].reject(new Error('offline')));
+    const el = (s: number) => ({ status: 'OK', duration: { value: s } });
+    await act(async () =>
+      answer.resolve({
+        status: 'OK',
+        rows: [{ elements: [el(61), el(7200), el(0), { status: 'NOT_FOUND' }] }],
+      }),
+    );
     expect([
       timeOf('active-near-open'),
       timeOf('inactive-near-closed'),
       timeOf('inactive-near-unknown'),
     ]).toEqual(['2 Mins', '0 Mins', '20 Mins']);
+    expect(travelMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed travel-time request leaves "20 Mins" and is logged', async () => {
+    travelMock.mockRejectedValue(new Error('offline'));
+    show();
+    await flush();
+    await flush();
+    expect(timeOf('active-near-open')).toBe('20 Mins');
     expect(logSpy).toHaveBeenCalledWith('Error calculating time:', 'offline');
   });
 

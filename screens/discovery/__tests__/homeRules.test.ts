@@ -9,6 +9,7 @@ import {
   minutesText,
   shownLocality,
   splitOpenClosed,
+  travelTimeRequests,
   travelTimeText,
 } from '../homeRules';
 import type { Banner, Restaurant } from '../../../services/api';
@@ -235,5 +236,60 @@ describe('travel times', () => {
     ['no duration', { status: 'OK', rows: [{ elements: [el('OK')] }] }, '20 Mins'],
   ])('%s', (_, reply, text) => {
     expect(travelTimeText(reply)).toBe(text);
+  });
+
+  it('reads each destination from its own element', () => {
+    const reply = {
+      status: 'OK',
+      rows: [{ elements: [el('OK', 60), el('NOT_FOUND'), el('OK', 600)] }],
+    };
+    expect([0, 1, 2, 3].map((i) => travelTimeText(reply, i))).toEqual([
+      '1 Mins',
+      '20 Mins',
+      '10 Mins',
+      '20 Mins',
+    ]);
+  });
+});
+
+describe('travelTimeRequests', () => {
+  const at = (id: string, lat: number | string | null, lng: number | string | null = 77.4) => ({
+    id,
+    lat,
+    lng,
+  });
+
+  it('asks each distinct place once and leaves out those without a place', () => {
+    const { batches, where } = travelTimeRequests(
+      [
+        at('a', 23.1),
+        at('b', '22.7'),
+        at('twin', 23.1),
+        at('none', ''),
+        at('zero', 0),
+        at('c', 23.3),
+      ],
+      25,
+    );
+    expect(batches).toEqual([['23.1,77.4', '22.7,77.4', '23.3,77.4']]);
+    expect(where).toEqual({
+      a: { batch: 0, index: 0 },
+      b: { batch: 0, index: 1 },
+      twin: { batch: 0, index: 0 },
+      c: { batch: 0, index: 2 },
+    });
+  });
+
+  it('splits past the per-request limit, keeping the order', () => {
+    const list = Array.from({ length: 27 }, (_, i) => at(`r${i}`, 23 + i / 100));
+    const { batches, where } = travelTimeRequests(list, 25);
+    expect(batches.map((b) => b.length)).toEqual([25, 2]);
+    expect(where.r24).toEqual({ batch: 0, index: 24 });
+    expect(where.r25).toEqual({ batch: 1, index: 0 });
+    expect(batches[1][1]).toBe('23.26,77.4');
+  });
+
+  it('makes no request for an empty list', () => {
+    expect(travelTimeRequests([], 25)).toEqual({ batches: [], where: {} });
   });
 });
