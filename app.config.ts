@@ -20,6 +20,8 @@ function placeIdOf(city: string): string {
   }
 }
 
+const NOTIFICATION_COLOR = '#FF4200';
+
 const backend = env.BASE_URL ?? 'http://127.0.0.1:3000';
 const standIns = env.DEVSERVICES_URL ?? 'http://127.0.0.1:3100';
 
@@ -81,7 +83,20 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Push messages on Android show a white silhouette tinted with the brand's orange.
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: './assets/images/notification_icon/xxxhdpi.png',
+          notificationColor: NOTIFICATION_COLOR,
+        },
+      },
+    ],
+    [
+      './plugins/withNotificationIcon',
+      { iconDir: 'assets/images/notification_icon', color: NOTIFICATION_COLOR },
+    ],
     [
       'expo-build-properties',
       {

@@ -30,6 +30,7 @@ try {
     'package.json',
     'index.ts',
     'assets',
+    'plugins',
     'devservices/data/places.json',
   ]) {
     cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
@@ -101,6 +102,17 @@ try {
   expect(
     /FirebaseApp\.configure\(\)/.test(read('ios/Mavrelo/AppDelegate.swift')),
     'iOS Firebase configured at launch',
+  );
+  expect(
+    /default_notification_icon[^>]*@drawable\/notification_icon/.test(manifest) &&
+      /default_notification_color[^>]*@color\/notification_icon_color/.test(manifest) &&
+      existsSync(
+        path.join(work, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+      ) &&
+      /name="notification_icon_color">#FF4200</.test(
+        read('android/app/src/main/res/values/colors.xml'),
+      ),
+    'Android notification icon and colour',
   );
   expect(
     /com\.razorpay/.test(read('android/app/proguard-rules.pro')),
