@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 
 import { useAuth } from './AuthContext';
 import { isSignedIn } from './authRecord';
 import LoadingScreen from '../screens/start/LoadingScreen';
+import { accountRoutes } from './navigation/accountRoutes';
 import { linkingFor } from './navigation/linking';
-import { AccountStackNavigator, MainStackNavigator } from './navigation/Stacks';
+import MainNavigation from './navigation/MainNavigationLoader';
+import { AccountStackNavigator } from './navigation/Stacks';
 import type { RootStackParamList } from './navigation/types';
-import SharedElementHost from './sharedElement/SharedElementHost';
 import { notificationService } from '../services/NotificationService';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -24,17 +25,22 @@ export default function MainApp() {
   }, []);
 
   const stack = isSignedIn(auth) ? 'main' : 'account';
-  const linking = useMemo(() => linkingFor(stack), [stack]);
+  const accountLinking = useMemo(() => linkingFor(accountRoutes), []);
 
   if (isLoading) return <LoadingScreen />;
 
   // A new container per stack: switching discards every route of the old one.
   return (
     <View style={styles.root}>
-      <NavigationContainer key={stack} ref={navigationRef} linking={linking}>
-        {stack === 'main' ? <MainStackNavigator /> : <AccountStackNavigator />}
-      </NavigationContainer>
-      {stack === 'main' ? <SharedElementHost navigationRef={navigationRef} /> : null}
+      {stack === 'main' ? (
+        <Suspense fallback={<LoadingScreen />}>
+          <MainNavigation navigationRef={navigationRef} />
+        </Suspense>
+      ) : (
+        <NavigationContainer ref={navigationRef} linking={accountLinking}>
+          <AccountStackNavigator />
+        </NavigationContainer>
+      )}
     </View>
   );
 }

@@ -1,4 +1,6 @@
+import { accountRoutes } from '../navigation/accountRoutes';
 import { linkingFor } from '../navigation/linking';
+import { mainRoutes } from '../navigation/mainRoutes';
 
 jest.mock('../navigation/accountRoutes', () => ({
   accountRoutes: ['Splash', 'Signin', 'Signup', 'Verification', 'ResetPassword', 'NewPassword'].map(
@@ -13,7 +15,7 @@ jest.mock('../navigation/mainRoutes', () => ({
   })),
 }));
 
-const account = linkingFor('account');
+const account = linkingFor(accountRoutes);
 const pathOf = (routes: { name: string; params?: object }[]) =>
   account.getPathFromState!({ index: routes.length - 1, routes } as never, account.config as never);
 const namesOf = (path: string) =>
@@ -44,7 +46,7 @@ describe('account stack addresses', () => {
   });
 
   it('leaves the main stack addresses alone', () => {
-    const main = linkingFor('main');
+    const main = linkingFor(mainRoutes);
     const state = main.getStateFromPath!('/restaurantslist?route_id=r1', main.config as never);
     expect(state?.routes.at(-1)).toMatchObject({
       name: 'RestaurantsList',

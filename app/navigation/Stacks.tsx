@@ -1,18 +1,14 @@
-import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { SharedElementScope } from '../sharedElement/SharedElement';
 import { accountRoutes } from './accountRoutes';
 import { navigatorEntries } from './registry';
-import { mainRoutes } from './mainRoutes';
-import type { AccountStackParamList, MainStackParamList } from './types';
+import type { AccountStackParamList } from './types';
 
 // Created once for the process.
 const AccountStack = createStackNavigator<AccountStackParamList>();
-const MainStack = createStackNavigator<MainStackParamList>();
 
-const hidden = { headerShown: false } as const;
+export const hidden = { headerShown: false } as const;
 
 // On the web a stack card otherwise grows with its content (`minHeight: 100%`)
 // while the page body never scrolls: held to the window's height, each screen's
@@ -24,24 +20,7 @@ export function cardOptions(options: StackNavigationOptions): StackNavigationOpt
   return { ...options, cardStyle: [fill, options.cardStyle] };
 }
 
-// Each main-stack screen measures its shared elements against its own card.
-function scoped<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function Scoped(props: P) {
-    return (
-      <SharedElementScope>
-        <Screen {...props} />
-      </SharedElementScope>
-    );
-  }
-  Scoped.displayName = `Scoped(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
-  return Scoped;
-}
-
 const accountScreens = navigatorEntries<AccountStackParamList>(accountRoutes);
-const scopedMain = navigatorEntries<MainStackParamList>(mainRoutes).map((r) => ({
-  ...r,
-  component: scoped(r.component),
-}));
 
 export function AccountStackNavigator() {
   return (
@@ -55,20 +34,5 @@ export function AccountStackNavigator() {
         />
       ))}
     </AccountStack.Navigator>
-  );
-}
-
-export function MainStackNavigator() {
-  return (
-    <MainStack.Navigator initialRouteName="BottomTabBar" screenOptions={hidden}>
-      {scopedMain.map((r) => (
-        <MainStack.Screen
-          key={r.name}
-          name={r.name}
-          component={r.component}
-          options={cardOptions(r.options)}
-        />
-      ))}
-    </MainStack.Navigator>
   );
 }

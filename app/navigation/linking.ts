@@ -4,8 +4,6 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { accountRoutes } from './accountRoutes';
-import { mainRoutes } from './mainRoutes';
 import type { RootStackParamList } from './types';
 
 type Options = Parameters<typeof pathFromState>[1];
@@ -46,8 +44,10 @@ export function stateOf(
   return { ...state, routes, index: routes.length - 1 } as State;
 }
 
-export function linkingFor(stack: 'account' | 'main'): LinkingOptions<RootStackParamList> {
-  const routes = stack === 'account' ? accountRoutes : mainRoutes;
+/** The linking of one stack, from its routes (the first is the site root). */
+export function linkingFor(
+  routes: readonly { name: string }[],
+): LinkingOptions<RootStackParamList> {
   return {
     // The web build reads its path whatever the prefix; phones open app links.
     prefixes: ['mavrelo://'],

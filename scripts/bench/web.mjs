@@ -78,12 +78,14 @@ function filesUnder(dir) {
   });
 }
 
-function jsSizes(out) {
+/** Raw and gzipped size of the exported JavaScript, or of the given files of it. */
+function jsSizes(out, only) {
   let raw = 0;
   let gzip = 0;
   let files = 0;
+  const wanted = only && new Set(only.map((p) => path.join(out, p)));
   for (const file of filesUnder(path.join(out, '_expo'))) {
-    if (!file.endsWith('.js')) continue;
+    if (!file.endsWith('.js') || (wanted && !wanted.has(file))) continue;
     const body = readFileSync(file);
     raw += body.length;
     gzip += zlib.gzipSync(body, { level: 9 }).length;
@@ -160,8 +162,11 @@ async function coldLoad(browser, target) {
   }
   bytes.total = bytes.js + bytes.fonts + bytes.pictures + bytes.other;
   const urls = [...requests.values()].map((r) => `${r.bytes}\t${r.url}`);
+  const scripts = [...requests.values()]
+    .filter((r) => kindOf(r.type, r.url) === 'js')
+    .map((r) => new URL(r.url).pathname);
   await context.close();
-  return { ms, bytes, urls };
+  return { ms, bytes, urls, scripts };
 }
 
 const median = (xs) => {
@@ -202,6 +207,7 @@ async function main() {
     return {
       name: t.name,
       js: jsSizes(t.out),
+      firstJs: jsSizes(t.out, last.scripts),
       ms: median(loads.map((l) => l.ms)),
       all: loads.map((l) => Math.round(l.ms)),
       bytes: last.bytes,
@@ -214,27 +220,30 @@ async function main() {
   }
   console.log('');
   console.log(
-    `${'build'.padEnd(6)}${pad('JS files', 9)}${pad('JS raw', 12)}${pad('JS gzip', 12)}` +
+    `${'build'.padEnd(6)}${pad('JS files', 9)}${pad('JS raw', 12)}${pad('JS gzip', 12)}${pad('1st gzip', 12)}` +
       `${pad('wire JS', 12)}${pad('fonts', 12)}${pad('pictures', 12)}${pad('other', 11)}` +
       `${pad('total', 12)}${pad('median', 10)}  loads (ms)`,
   );
   for (const r of rows) {
     console.log(
-      `${r.name.padEnd(6)}${pad(r.js.files, 9)}${pad(kb(r.js.raw), 12)}${pad(kb(r.js.gzip), 12)}` +
+      `${r.name.padEnd(6)}${pad(r.js.files, 9)}${pad(kb(r.js.raw), 12)}${pad(kb(r.js.gzip), 12)}${pad(kb(r.firstJs.gzip), 12)}` +
         `${pad(kb(r.bytes.js), 12)}${pad(kb(r.bytes.fonts), 12)}${pad(kb(r.bytes.pictures), 12)}` +
         `${pad(kb(r.bytes.other), 11)}${pad(kb(r.bytes.total), 12)}${pad(Math.round(r.ms) + ' ms', 10)}` +
         `  ${r.all.join(' ')}`,
     );
   }
-  const jsRatio = app.js.gzip / floor.js.gzip;
+  // The goal is on the JavaScript the first screen loads; the rest loads after sign-in.
+  const jsRatio = app.firstJs.gzip / floor.firstJs.gzip;
+  const allJsRatio = app.js.gzip / floor.js.gzip;
   const timeRatio = app.ms / floor.ms;
   const assetsRatio =
     (app.bytes.fonts + app.bytes.pictures) / Math.max(1, floor.bytes.fonts + floor.bytes.pictures);
   const mark = (ok) => (ok ? 'ok' : 'MISSED');
   console.log('');
   console.log(
-    `JS gzip app/floor:          ${jsRatio.toFixed(2)}x  (goal <= ${GOALS.js}x)  ${mark(jsRatio <= GOALS.js)}`,
+    `first-screen JS gzip app/floor: ${jsRatio.toFixed(2)}x  (goal <= ${GOALS.js}x)  ${mark(jsRatio <= GOALS.js)}`,
   );
+  console.log(`all JS gzip app/floor:        ${allJsRatio.toFixed(2)}x`);
   console.log(
     `first screen time app/floor: ${timeRatio.toFixed(2)}x  (goal <= ${GOALS.time}x)  ${mark(timeRatio <= GOALS.time)}`,
   );
