@@ -20,6 +20,7 @@ const FILES = [
   'tests/contract.test.ts',
   'tests/input.test.ts',
   'tests/logging.test.ts',
+  'tests/processes.test.ts',
 ];
 
 const engines = ['sqlite'];

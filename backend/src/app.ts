@@ -12,6 +12,7 @@ import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError } from './http/errors.ts';
+import { installDrain } from './http/drain.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
 import { ReplyCache } from './http/replycache.ts';
@@ -67,6 +68,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     // one access-log line of our own (sampled) instead of Fastify's two per request
     disableRequestLogging: true,
+    // while draining, a request on an open keep-alive connection is still answered, not a 503
+    return503OnClosing: false,
+    forceCloseConnections: false,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     clientErrorHandler,
@@ -95,6 +99,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     });
   }
 
+  installDrain(app);
   installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
   const db = openDatabase(config);

@@ -19,7 +19,7 @@ export interface DevServices {
   close(): Promise<void>;
 }
 const DEVSERVICES = new URL('../../devservices/src/server.ts', import.meta.url).href;
-async function startDevServices(opts: {
+export async function startDevServices(opts: {
   port: number;
   host: string;
   serviceAccountPath: string;
@@ -41,7 +41,7 @@ export interface Stack {
 let accountCache: { dir: string; file: string } | null = null;
 
 /** One dev service account per test process (making a key pair takes a moment). */
-function serviceAccountFile(): string {
+export function serviceAccountFile(): string {
   if (!accountCache) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mavrelo-sa-'));
     accountCache = { dir, file: path.join(dir, 'service-account.json') };
