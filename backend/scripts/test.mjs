@@ -21,6 +21,7 @@ const FILES = [
   'tests/input.test.ts',
   'tests/logging.test.ts',
   'tests/processes.test.ts',
+  'tests/fuzz.test.ts',
 ];
 
 const engines = ['sqlite'];

@@ -1,4 +1,5 @@
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -57,6 +58,8 @@ const REDACT = [
 export interface BuildOptions {
   /** where log lines go instead of stdout (tests read them) */
   logStream?: { write(line: string): void };
+  /** told every route as it is added (tests walk them all) */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -67,7 +70,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     // one access-log line of our own (sampled) instead of Fastify's two per request
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // while draining, a request on an open keep-alive connection is still answered, not a 503
     return503OnClosing: false,
     forceCloseConnections: false,
@@ -82,6 +85,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  const { onRoute } = opts;
+  if (onRoute) app.addHook('onRoute', (r) => onRoute({ method: r.method, url: r.url }));
 
   if (config.accessLogSample > 0) {
     const share = config.accessLogSample;
@@ -121,6 +127,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // an OPTIONS without the preflight headers gets the plain 204, not a text-only 400
+    strictPreflight: false,
   });
 
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {

@@ -274,9 +274,10 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     stop = true;
     await load;
 
-    // a request is never dropped on an open connection: the only failures are refused connects
+    // a request is never dropped on an open connection ("other side closed"): the only failures
+    // are connections refused, or reset when they sat in the listen queue as the port closed
     assert.deepEqual(
-      [...errorCodes.keys()].filter((c) => c !== 'ECONNREFUSED'),
+      [...errorCodes.keys()].filter((c) => c !== 'ECONNREFUSED' && c !== 'ECONNRESET'),
       [],
       JSON.stringify([...errorCodes]),
     );
