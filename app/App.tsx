@@ -2,7 +2,7 @@ import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../services/alert';
+import AlertHost from '../components/AlertHost';
 import { AuthProvider } from './AuthContext';
 import MainApp from './MainApp';
 

@@ -27,3 +27,11 @@ export async function requestSignIn(
     },
   };
 }
+
+/** app_logo.png is 900 by 200. */
+const LOGO_ASPECT = 4.5;
+
+/** The header logo: the window's width less 100, in the logo's own shape. */
+export function logoSize(windowWidth: number): { width: number; height: number } {
+  return { width: windowWidth - 100, height: (windowWidth - 100) / LOGO_ASPECT };
+}

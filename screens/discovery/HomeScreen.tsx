@@ -16,6 +16,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
+import type { Restaurant } from '../../services/api';
 import { findRoutes, listBanners, listRestaurants } from '../../services/api/catalogue';
 import { geolocation, ONE_SHOT_FIX, type Position } from '../../services/geolocation';
 import { logError, logInfo } from '../../services/log';
@@ -25,7 +26,7 @@ import {
   type PlaceDetails,
   type PlacePick,
   type PlacesFieldRef,
-} from '../../services/placesAutocomplete';
+} from '../../components/PlacesAutocompleteField';
 import {
   bannerEntries,
   bannerKey,
@@ -41,7 +42,7 @@ import {
   travelTimeText,
   type BannerEntry,
 } from './homeRules';
-import { DEFAULT_TIME, type Restaurant } from './restaurant';
+import { DEFAULT_TIME } from './restaurant';
 
 const locationPin = require('../../assets/images/icons/location_pin.png');
 
@@ -105,6 +106,9 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
   // Read by the prefill when its answer comes, so a ref rather than render state.
   const fromPicked = useRef(false);
   const fromField = useRef<PlacesFieldRef>(null);
+  const toField = useRef<PlacesFieldRef>(null);
+  // What the To field shows for the place the search uses; a refused pick goes back to it.
+  const toShown = useRef('');
 
   const loadData = useCallback(async () => {
     try {
@@ -217,7 +221,9 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
     if (!components) return;
     if (isInMadhyaPradesh(components)) {
       setToPlaceId(pick.place_id ?? '');
+      toShown.current = pick.description ?? '';
     } else {
+      toField.current?.setAddressText(toShown.current);
       showAlert('Location Error', 'Please select a city in Madhya Pradesh only.');
     }
   }, []);
@@ -292,6 +298,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
       />
       <Text style={[Fonts.blackColor15SemiBold, styles.fieldLabel]}>To</Text>
       <PlacesAutocompleteField
+        ref={toField}
         placeholder="Search"
         accessibilityLabel="To"
         onPress={onToPicked}

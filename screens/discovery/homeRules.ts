@@ -1,7 +1,7 @@
 import { distanceKm, type Position } from '../../services/geolocationTypes';
 import type { AddressComponent, DistanceMatrixReply, GeocodeReply } from '../../services/maps';
-import type { Banner } from '../../services/api';
-import { DEFAULT_TIME, type Restaurant } from './restaurant';
+import type { Banner, Restaurant } from '../../services/api';
+import { DEFAULT_TIME } from './restaurant';
 
 export const NEARBY_KM = 5;
 

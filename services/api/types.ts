@@ -46,6 +46,33 @@ export interface MenuItem {
   res_id: string;
 }
 
+/** A menu category (menu_catagory/list); its name is the chip's label. */
+export interface MenuCategory {
+  id?: string;
+  cat_name: string;
+  res_id?: string;
+}
+
+/** A restaurant's review (res_reviews/list); the rating is shown as it comes. */
+export interface RestaurantReview {
+  rating?: Decimal | null;
+}
+
+/** An offer (res_offer/list): a code and its discount, of one restaurant or global. */
+export interface Coupon {
+  id?: string;
+  offer_code: string;
+  offer_price: Decimal;
+  /** Empty or absent for a global coupon. */
+  res_id?: string | null;
+}
+
+/** What the coupon look-up answered: the reply's `status` and its records. */
+export interface CouponLookup {
+  status: string | undefined;
+  coupons: Coupon[];
+}
+
 /** One line of the server-side cart. */
 export interface CartLine {
   productId: string;

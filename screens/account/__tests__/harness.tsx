@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '../../../app/AuthContext';
 import { accountRoutes } from '../../../app/navigation/accountRoutes';
+import { navigatorEntries } from '../../../app/navigation/registry';
 import type { AccountStackParamList } from '../../../app/navigation/types';
 
 /** Called with every record the real auth context is set to, once it holds one. */
@@ -34,7 +35,7 @@ export async function renderAccountStack(
         initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {accountRoutes.map((r) => (
+          {navigatorEntries<AccountStackParamList>(accountRoutes).map((r) => (
             <Stack.Screen key={r.name} name={r.name} component={r.component} />
           ))}
         </Stack.Navigator>

@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
-import AlertDialog from '../components/AlertDialog';
-import { defaultButtons, type AlertButton, type AlertRequest } from './alertTypes';
+import { defaultButtons, type AlertButton, type AlertRequest, type ShownAlert } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, ShownAlert } from './alertTypes';
 
 // React Native's Alert does nothing in a browser, so alerts queue here and the
-// host mounted at the root shows them one at a time as an in-app dialog.
+// host mounted at the root (components/AlertHost) shows them one at a time.
 let queue: AlertRequest[] = [];
 const listeners = new Set<() => void>();
 
@@ -44,17 +43,14 @@ function dismiss(request: AlertRequest, button?: AlertButton) {
   button?.onPress?.();
 }
 
-export function AlertHost() {
+/** The alert at the head of the queue, with what its buttons and dismissal do. */
+export function useShownAlert(): ShownAlert | null {
   const current = useSyncExternalStore(subscribe, () => queue);
   const head = current[0];
   if (!head) return null;
-  return (
-    <AlertDialog
-      title={head.title}
-      message={head.message}
-      buttons={head.buttons}
-      onPress={(button) => dismiss(head, button)}
-      onRequestClose={head.cancelable ? () => dismiss(head) : undefined}
-    />
-  );
+  return {
+    ...head,
+    press: (button) => dismiss(head, button),
+    close: head.cancelable ? () => dismiss(head) : undefined,
+  };
 }

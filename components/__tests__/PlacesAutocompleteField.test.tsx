@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
-import { PlacesAutocompleteField } from '../placesAutocomplete';
+import { PlacesAutocompleteField } from '../PlacesAutocompleteField';
 
-jest.mock('../config', () => ({
+jest.mock('../../services/config', () => ({
   settings: { mapsApiKey: 'AIzaTestKey', mapsApiHost: 'http://maps.test' },
   getBaseUrl: () => 'http://backend.test',
 }));
@@ -47,6 +47,30 @@ describe('PlacesAutocompleteField', () => {
     });
     (props.onPress as (d: unknown, x: unknown) => void)({ place_id: 'ChIJx' }, undefined);
     expect(onPress).toHaveBeenCalledWith({ place_id: 'ChIJx' }, null);
+  });
+
+  it('keeps its list shut until first focused, and marks the focused field in its own colours', () => {
+    render(
+      <PlacesAutocompleteField
+        placeholder="Search"
+        accessibilityLabel="From"
+        onPress={jest.fn()}
+        currentLocation
+      />,
+    );
+    type Input = { onFocus: () => void; onBlur: () => void; style: unknown[] };
+    const latest = () => mockProps.at(-1)!;
+    const input = () => latest().textInputProps as Input;
+    const focusedBorder = () => input().style.filter(Boolean).length > 1;
+    expect(latest().listViewDisplayed).toBe(false);
+    expect(focusedBorder()).toBe(false);
+    act(() => input().onFocus());
+    expect(latest().listViewDisplayed).toBe('auto');
+    expect(focusedBorder()).toBe(true);
+    act(() => input().onBlur());
+    // after the first focus the field's own blur handling shuts the list
+    expect(latest().listViewDisplayed).toBe('auto');
+    expect(focusedBorder()).toBe(false);
   });
 
   it('gives phones a navigator.geolocation for the "Current location" row', () => {

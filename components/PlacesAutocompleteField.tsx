@@ -1,4 +1,4 @@
-import { forwardRef, useMemo } from 'react';
+import { forwardRef, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   GooglePlacesAutocomplete,
@@ -6,9 +6,9 @@ import {
 } from 'react-native-google-places-autocomplete';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
-import { settings } from './config';
-import { mapsApiBase } from './maps';
-import './placesAutocompleteGeolocation';
+import { settings } from '../services/config';
+import { mapsApiBase } from '../services/maps';
+import '../services/placesAutocompleteGeolocation';
 
 export type PlacesFieldRef = GooglePlacesAutocompleteRef;
 
@@ -64,9 +64,23 @@ export const PlacesAutocompleteField = forwardRef<PlacesFieldRef, PlacesFieldPro
     },
     ref,
   ) {
+    const [focused, setFocused] = useState(false);
+    // Until the field is first focused its list stays shut, so the "Current
+    // location" row does not stand under an untouched field like a second input.
+    const [touched, setTouched] = useState(false);
     const textInputProps = useMemo(
-      () => ({ accessibilityLabel, placeholderTextColor: Colors.grayColor }),
-      [accessibilityLabel],
+      () => ({
+        accessibilityLabel,
+        placeholderTextColor: Colors.grayColor,
+        selectionColor: Colors.primaryColor,
+        onFocus: () => {
+          setTouched(true);
+          setFocused(true);
+        },
+        onBlur: () => setFocused(false),
+        style: [fieldStyles.textInput, focused && fieldStyles.focusedInput],
+      }),
+      [accessibilityLabel, focused],
     );
     return (
       <GooglePlacesAutocomplete
@@ -85,6 +99,7 @@ export const PlacesAutocompleteField = forwardRef<PlacesFieldRef, PlacesFieldPro
         }
         enablePoweredByContainer={false}
         keyboardShouldPersistTaps="always"
+        listViewDisplayed={touched ? 'auto' : false}
         disableScroll
         onPress={(data, details) => onPress(data as PlacePick, (details as PlaceDetails) ?? null)}
         textInputProps={textInputProps}
@@ -107,9 +122,12 @@ const fieldStyles = StyleSheet.create({
     borderRadius: Sizes.fixPadding,
     paddingHorizontal: Sizes.fixPadding + 5,
     backgroundColor: Colors.whiteColor,
-    borderWidth: 1,
+    borderWidth: 1.5,
     borderColor: '#E6E6E6',
-  },
+    outlineStyle: 'none',
+  } as object,
+  // The app's own focus mark in place of the browser's ring.
+  focusedInput: { borderColor: Colors.primaryColor },
   listView: {
     backgroundColor: Colors.whiteColor,
     borderRadius: Sizes.fixPadding,

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, ShownAlert } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, ShownAlert } from './alertTypes';
 
 /** One modal alert: title, text and buttons, each button running its action. */
 export function showAlert(
@@ -14,7 +14,7 @@ export function showAlert(
   Alert.alert(title, message, buttons, options);
 }
 
-/** Phones draw alerts natively; nothing to mount. */
-export function AlertHost(): null {
+/** Phones draw alerts natively, so the in-app host never has one to show. */
+export function useShownAlert(): ShownAlert | null {
   return null;
 }

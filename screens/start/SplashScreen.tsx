@@ -2,11 +2,11 @@ import { ImageBackground, Image, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Button from '../components/Button';
-import ExitBanner from '../components/ExitBanner';
-import { useDoubleBackExit } from './doubleBackExit';
-import type { AccountScreenProps } from './navigation/types';
-import { Fonts, Sizes } from './theme';
+import Button from '../../components/Button';
+import ExitBanner from '../../components/ExitBanner';
+import { useDoubleBackExit } from '../../app/doubleBackExit';
+import type { AccountScreenProps } from '../../app/navigation/types';
+import { Fonts, Sizes } from '../../app/theme';
 
 export default function SplashScreen({ navigation }: AccountScreenProps<'Splash'>) {
   const backClickCount = useDoubleBackExit();
@@ -14,7 +14,7 @@ export default function SplashScreen({ navigation }: AccountScreenProps<'Splash'
 
   return (
     <ImageBackground
-      source={require('../assets/images/splash_bg.png')}
+      source={require('../../assets/images/splash_bg.png')}
       style={styles.page}
       resizeMode="cover"
     >
@@ -22,7 +22,7 @@ export default function SplashScreen({ navigation }: AccountScreenProps<'Splash'
       <View style={styles.veil} />
       <View style={[styles.content, { paddingTop: insets.top + Sizes.fixPadding * 6 }]}>
         <Image
-          source={require('../assets/images/login_logo.png')}
+          source={require('../../assets/images/login_logo.png')}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Mavrelo"

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import * as Font from 'expo-font';
 
-import { fontFaces } from './fonts';
-import { Colors } from './theme';
+import { fontFaces } from '../../app/fonts';
+import { Colors } from '../../app/theme';
 
 /** A blank white page that starts registering the font faces and waits for nothing. */
 export default function LoadingScreen() {
