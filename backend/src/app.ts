@@ -123,14 +123,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await migrateToLatest(db.kysely, config.pgSchema);
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
 
-  await app.register(cors, {
-    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    // an OPTIONS without the preflight headers gets the plain 204, not a text-only 400
-    strictPreflight: false,
-  });
-
+  // before any route is added: a route keeps the error handler of the moment it was made
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
     if (err instanceof AppError) {
       return reply
@@ -171,6 +164,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    // an OPTIONS without the preflight headers gets the plain 204, not a text-only 400
+    strictPreflight: false,
   });
 
   if (fs.existsSync(config.publicDir)) {
