@@ -254,7 +254,14 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
         },
       }),
     );
+    // and a keep-alive connection that sits idle (as a browser's does)
+    const idle = net.connect(a.port, '127.0.0.1');
+    await new Promise((r) => idle.once('connect', r));
+    idle.write('GET /health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
+    await new Promise((r) => idle.once('data', r));
+    const idleClosed = new Promise((r) => idle.once('close', r));
     await new Promise((r) => setTimeout(r, 20));
+    const signalled = Date.now();
     a.child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 5));
     assert.equal(await refused(a.port), true, 'a new connection is refused while draining');
@@ -264,6 +271,9 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
       drained.map(() => 200),
     );
     assert.equal(await a.exited, 0);
+    await idleClosed;
+    // the idle connection does not hold the process for its 72 s keep-alive
+    assert.ok(Date.now() - signalled < 5000, `exited after ${Date.now() - signalled} ms`);
     targets = [b];
 
     // the restarted process joins; the counters it finds are the same

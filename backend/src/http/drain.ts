@@ -7,11 +7,14 @@ declare module 'fastify' {
   }
 }
 
+/** how long idle keep-alive connections may still bring a request once draining starts */
+const IDLE_GRACE_MS = 1000;
+
 /**
- * Graceful stop. Closing the port refuses new connections at once; Node would also close idle
- * keep-alive connections at once, which races with a client that is just sending on one. So
- * those are left to end by their own timeout (Node's 5 s outlasts the clients' 4 s), and every
- * answer given while draining carries "Connection: close".
+ * Graceful stop. Closing the port refuses new connections at once. Node would also close the idle
+ * keep-alive connections at once, racing a client that is just sending on one, so they get a
+ * moment first: every answer while draining carries "Connection: close", which moves the busy
+ * clients off, and only then are the connections still idle closed.
  */
 export function installDrain(app: FastifyInstance): void {
   let draining = false;
@@ -20,7 +23,14 @@ export function installDrain(app: FastifyInstance): void {
   });
   app.decorate('drain', async function drain(this: FastifyInstance) {
     draining = true;
-    this.server.closeIdleConnections = () => {};
-    await this.close();
+    const server = this.server;
+    const closeIdle = server.closeIdleConnections.bind(server);
+    server.closeIdleConnections = () => {};
+    const timer = setTimeout(closeIdle, IDLE_GRACE_MS);
+    try {
+      await this.close();
+    } finally {
+      clearTimeout(timer);
+    }
   });
 }
