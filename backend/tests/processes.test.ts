@@ -240,6 +240,7 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
         }
       }
     };
+    const loadStarted = Date.now();
     const load = Promise.all(Array.from({ length: 8 }, (_, n) => worker(n)));
     await new Promise((r) => setTimeout(r, 300));
 
@@ -295,7 +296,7 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     assert.deepEqual(fiveHundreds, [], `${fiveHundreds.length} of ${statuses.length} were 5xx`);
     assert.ok(statuses.filter((s) => s === 200).length > 100, `${statuses.length} answered`);
     console.log(
-      `# restart under load: ${statuses.length} answers, none 5xx; ${networkErrors} refused connections retried elsewhere`,
+      `# restart under load: ${statuses.length} answers in ${Date.now() - loadStarted} ms, none 5xx; ${networkErrors} refused connections retried elsewhere`,
     );
   });
 });
