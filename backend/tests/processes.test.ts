@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -298,5 +300,110 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     console.log(
       `# restart under load: ${statuses.length} answers in ${Date.now() - loadStarted} ms, none 5xx; ${networkErrors} refused connections retried elsewhere`,
     );
+  });
+});
+
+describe(`an answered order survives a SIGKILL (${ENGINE})`, () => {
+  test('orders answered before the kill are all there after a restart, none twice', async () => {
+    const ds = await startDevServices({
+      port: 0,
+      host: '127.0.0.1',
+      serviceAccountPath: serviceAccountFile(),
+    });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mavrelo-kill-'));
+    const schema = `k_${crypto.randomBytes(6).toString('hex')}`;
+    const db: Record<string, string> =
+      ENGINE === 'postgres'
+        ? { DATABASE_URL: PG_URL!, PG_SCHEMA: schema }
+        : { DATABASE_URL: '', SQLITE_PATH: path.join(dir, 'kill.sqlite') };
+    if (ENGINE === 'postgres') {
+      const admin = new pg.Client({ connectionString: PG_URL });
+      await admin.connect();
+      await admin.query(`CREATE SCHEMA ${schema}`);
+      await admin.end();
+    }
+    const env = {
+      ...db,
+      NODE_ENV: 'test',
+      SEED_ON_START: 'false',
+      LOG_LEVEL: 'warn',
+      ACCESS_LOG: 'off',
+      SCRYPT_N: '1024',
+      RAZORPAY_API_BASE: ds.url,
+      FCM_API_BASE: ds.url,
+    };
+    const started: Proc[] = [];
+    try {
+      const first = await startProcess(env);
+      started.push(first);
+      const direct = openDatabase(
+        loadConfig(
+          { NODE_ENV: 'test' },
+          ENGINE === 'postgres'
+            ? { databaseUrl: PG_URL!, pgSchema: schema }
+            : { databaseUrl: null, sqlitePath: db.SQLITE_PATH! },
+        ),
+      );
+      await insertCatalogue(direct);
+      await direct.close();
+
+      const u = await signUp(first.t);
+      const items = await cartItems(first.t, u, [['dish-2', 1]]);
+      const bodies = [];
+      for (let i = 0; i < 60; i++) {
+        const r = await fetch(`${ds.url}/v1/sandbox/payments`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            key_id: 'rzp_test_devstandin',
+            amount: 14500,
+            currency: 'INR',
+            notes: { user_id: u.id },
+          }),
+        });
+        const paid = ((await r.json()) as { razorpay_payment_id: string }).razorpay_payment_id;
+        bodies.push(orderBody(u, items, paid));
+      }
+      const send = (p: Proc, body: object) =>
+        p.t.call('POST', `${V1}/orders/create`, { token: u.token, body }).catch(() => null);
+      const replies = bodies.map((b) => send(first, b));
+      await new Promise((r) => setTimeout(r, 60));
+      first.child.kill('SIGKILL');
+      const answered = (await Promise.all(replies))
+        .filter((r) => r?.status === 200)
+        .map((r) => r!.body.data.id as string);
+      await first.exited;
+
+      const second = await startProcess(env);
+      started.push(second);
+      const list = async () =>
+        (
+          await second.t.call('POST', `${V1}/orders/list`, {
+            token: u.token,
+            body: { options: { pagination: false } },
+          })
+        ).body.data.data as { id: string }[];
+      const kept = new Set((await list()).map((o) => o.id));
+      for (const id of answered) assert.ok(kept.has(id), `answered order ${id} was lost`);
+      // sending every order again places the missing ones and repeats none
+      for (const b of bodies) assert.equal((await send(second, b))?.status, 200);
+      const after = await list();
+      assert.equal(after.length, 60);
+      assert.equal(new Set(after.map((o) => o.id)).size, 60);
+      console.log(
+        `# SIGKILL mid-load: ${answered.length} of 60 answered before the kill, all kept`,
+      );
+    } finally {
+      for (const p of started) if (p.child.exitCode === null) p.child.kill('SIGKILL');
+      await Promise.all(started.map((p) => p.exited));
+      await ds.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      if (ENGINE === 'postgres') {
+        const admin = new pg.Client({ connectionString: PG_URL });
+        await admin.connect();
+        await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await admin.end();
+      }
+    }
   });
 });
