@@ -1,0 +1,24 @@
+import RazorpayCheckout from 'react-native-razorpay';
+
+import { settings } from './config';
+import { paymentErrorOf, type PaymentOptions, type PaymentSuccess } from './paymentSheetTypes';
+import { SandboxSheetHost, openSandboxSheet } from './sandboxSheet';
+
+export * from './paymentSheetTypes';
+
+/**
+ * Opens the checkout sheet: Razorpay's native sheet, or in the sandbox mode the
+ * local stack's own. Resolves with the payment id; rejects with a `PaymentSheetError`.
+ */
+export async function openPaymentSheet(options: PaymentOptions): Promise<PaymentSuccess> {
+  if (settings.paymentMode === 'sandbox') return openSandboxSheet(options);
+  try {
+    const success = await RazorpayCheckout.open(options);
+    return { razorpay_payment_id: String(success.razorpay_payment_id) };
+  } catch (error) {
+    throw paymentErrorOf(error);
+  }
+}
+
+/** Mounted once at the root; draws the sandbox sheet while one is open. */
+export const PaymentSheetHost = SandboxSheetHost;
