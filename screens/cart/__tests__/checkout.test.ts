@@ -44,9 +44,13 @@ function cartOf(over: Partial<CheckoutCart> = {}): CheckoutCart {
   };
 }
 
-function depsOf(over: Partial<CheckoutDeps> = {}) {
+type Mocked<T> = {
+  [K in keyof T]-?: NonNullable<T[K]> extends (...a: never[]) => unknown ? jest.Mock : T[K];
+};
+
+function depsOf(over: Partial<Mocked<CheckoutDeps>> = {}) {
   const calls: string[] = [];
-  const deps = {
+  const deps: Mocked<CheckoutDeps> = {
     auth,
     openSheet: jest.fn(async () => ({ razorpay_payment_id: 'pay_Abc123456789' })),
     createOrder: jest.fn(async () => ({ status: 200, body: { data: {} } })),
@@ -58,8 +62,8 @@ function depsOf(over: Partial<CheckoutDeps> = {}) {
     }),
     alert: jest.fn(),
     wait: jest.fn(async () => {}),
-    now: () => 1_700_000_012_345,
-    random: () => 0.5,
+    now: jest.fn(() => 1_700_000_012_345),
+    random: jest.fn(() => 0.5),
     ...over,
   };
   return { deps, calls };
@@ -256,7 +260,7 @@ describe('oncheckout: order creation after a payment', () => {
   it('an order id clash (409) draws a new id and sends again', async () => {
     let draws = 0;
     const createOrder = replies(failed(409), 200);
-    const { deps } = depsOf({ createOrder, random: () => (draws++ === 0 ? 0 : 0.5) });
+    const { deps } = depsOf({ createOrder, random: jest.fn(() => (draws++ === 0 ? 0 : 0.5)) });
     expect(await oncheckout(deps, 'pay_P1', cartOf())).toBe('placed');
     const [first, second] = createOrder.mock.calls.map((c) => c[1].order_id);
     expect(first).toBe('12345100');
