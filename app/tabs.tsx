@@ -4,6 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList } from './navigation/types';
 import HomeScreen from '../screens/discovery/HomeScreen';
+import OrdersScreen from '../screens/orders/OrdersScreen';
 import { Colors, Fonts } from './theme';
 
 export interface TabScreenProps {
@@ -47,7 +48,7 @@ export const tabs: Tab[] = [
     index: 3,
     label: 'My Orders',
     icon: require('../assets/images/icons/order.png'),
-    screen: placeholder('My Orders'),
+    screen: OrdersScreen,
   },
   {
     index: 4,

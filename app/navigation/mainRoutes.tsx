@@ -1,4 +1,5 @@
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import OrderDetailScreen from '../../screens/orders/OrderDetailScreen';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { RouteEntry } from './accountRoutes';
 import { platformDefault, slide } from './transitions';
@@ -9,4 +10,5 @@ import type { MainStackParamList } from './types';
 export const mainRoutes: RouteEntry<MainStackParamList>[] = [
   { name: 'BottomTabBar', component: BottomTabBarScreen, options: platformDefault },
   { name: 'RestaurantsList', component: RestaurantsListScreen, options: slide },
+  { name: 'OrderDetail', component: OrderDetailScreen, options: slide },
 ];
