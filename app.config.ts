@@ -68,7 +68,8 @@ const config: ExpoConfig = {
         'Mavrelo uses your location to show nearby restaurants and travel times.',
     },
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The brand mark on orange, made into /favicon.ico by the web export.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/sheet_logo.png' },
   plugins: [
     'expo-font',
     'expo-secure-store',

@@ -2,8 +2,8 @@ import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../services/alert';
-import { PaymentSheetHost } from '../services/paymentSheet';
+import AlertHost from '../components/AlertHost';
+import PaymentSheetHost from '../components/PaymentSheetHost';
 import { AuthProvider } from './AuthContext';
 import MainApp from './MainApp';
 

@@ -4,15 +4,18 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
+import { revokeSession } from '../services/api/auth';
 import { logError } from '../services/log';
 import {
   deviceStores,
   readStoredAuth,
   removeAuthEntries,
+  saveSignedInRecord,
   type AuthRecord,
   type AuthStores,
 } from './authRecord';
@@ -20,6 +23,8 @@ import {
 export interface AuthContextValue {
   auth: AuthRecord;
   setAuth: (record: AuthRecord) => void;
+  /** Stores a new sign-in's entries so it survives a restart, then sets the record. */
+  signIn: (record: AuthRecord) => Promise<void>;
   logout: () => Promise<void>;
   isLoading: boolean;
 }
@@ -36,9 +41,27 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   const [auth, setAuthState] = useState<AuthRecord>({});
   const [isLoading, setIsLoading] = useState(true);
 
-  const setAuth = useCallback((record: AuthRecord) => setAuthState({ ...record }), []);
+  // The token logout revokes; kept beside the record so logout needs no re-creation.
+  const tokenRef = useRef<string | null | undefined>(undefined);
+
+  const setAuth = useCallback((record: AuthRecord) => {
+    tokenRef.current = record.accessToken;
+    setAuthState({ ...record });
+  }, []);
+
+  const signIn = useCallback(
+    async (record: AuthRecord) => {
+      await saveSignedInRecord(record, stores);
+      setAuth(record);
+    },
+    [stores, setAuth],
+  );
 
   const logout = useCallback(async () => {
+    const token = tokenRef.current;
+    tokenRef.current = undefined;
+    // Ends the session on the backend too, without waiting: logout never hangs on the network.
+    if (token) revokeSession(token).catch((error) => logError('Error revoking session:', error));
     await removeAuthEntries(stores, logError);
     setAuthState({});
   }, [stores]);
@@ -62,8 +85,8 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   }, [stores, logout, setAuth]);
 
   const value = useMemo(
-    () => ({ auth, setAuth, logout, isLoading }),
-    [auth, setAuth, logout, isLoading],
+    () => ({ auth, setAuth, signIn, logout, isLoading }),
+    [auth, setAuth, signIn, logout, isLoading],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

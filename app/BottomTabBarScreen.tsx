@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import ExitBanner from '../components/ExitBanner';
 import StatusBarBand from '../components/StatusBarBand';
 import { useDoubleBackExit } from './doubleBackExit';
+import { tabScreens } from './navigation/tabScreens';
 import type { MainScreenProps } from './navigation/types';
 import { initialIndex, tabFor, tabs } from './tabs';
 import { Colors, Fonts, Sizes } from './theme';
@@ -25,7 +26,7 @@ export default function BottomTabBarScreen({ navigation, route }: MainScreenProp
   );
 
   const selected = tabFor(state.currentIndex);
-  const TabScreen = selected.screen;
+  const TabScreen = tabScreens[selected.index];
 
   return (
     <View style={styles.page}>

@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 
 import { useAuth } from './AuthContext';
 import { isSignedIn } from './authRecord';
-import LoadingScreen from './LoadingScreen';
+import LoadingScreen from '../screens/start/LoadingScreen';
 import { linkingFor } from './navigation/linking';
 import { AccountStackNavigator, MainStackNavigator } from './navigation/Stacks';
 import type { RootStackParamList } from './navigation/types';

@@ -49,6 +49,21 @@ export function saveAuthEntry(
   return storeFor(key, stores).setItem(key, JSON.stringify(value));
 }
 
+/** The order sign-in writes its entries in. */
+export const SIGN_IN_KEYS: readonly AuthKey[] = [
+  'accessToken',
+  'cartid',
+  'userid',
+  'email',
+  'name',
+  'phone',
+];
+
+/** Writes a signed-in record's entries one after the other; a failed write stops the rest. */
+export async function saveSignedInRecord(record: AuthRecord, stores: AuthStores): Promise<void> {
+  for (const key of SIGN_IN_KEYS) await saveAuthEntry(key, record[key], stores);
+}
+
 export type Logger = (text: string, error?: unknown) => void;
 
 // Parse errors quote the text they failed on, and that text is a token or a

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Colors, Sizes } from '../app/theme';
@@ -7,16 +7,30 @@ import StatusBarBand from './StatusBarBand';
 
 interface Props {
   onBack: () => void;
+  /** The arrow's glyph and size, where a screen draws another. */
+  arrow?: 'arrow-back-ios' | 'arrow-back';
+  arrowSize?: number;
   /** Drawn beside the arrow (the account screens' logo). */
   children?: ReactNode;
+  /** Changes to the row's layout (a wide field beside the arrow needs less padding). */
+  style?: StyleProp<ViewStyle>;
+  /** Off inside the tab bar, which draws the status bar band itself. */
+  statusBand?: boolean;
 }
 
 /** The orange status bar and a row with the back arrow. */
-export default function Header({ onBack, children }: Props) {
+export default function Header({
+  onBack,
+  arrow = 'arrow-back-ios',
+  arrowSize = 22,
+  children,
+  style,
+  statusBand = true,
+}: Props) {
   return (
     <>
-      <StatusBarBand color={Colors.primaryColor} />
-      <View style={styles.row}>
+      {statusBand ? <StatusBarBand color={Colors.primaryColor} /> : null}
+      <View style={[styles.row, style]}>
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
@@ -24,7 +38,7 @@ export default function Header({ onBack, children }: Props) {
           hitSlop={Sizes.fixPadding}
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-back-ios" size={22} color={Colors.blackColor} />
+          <MaterialIcons name={arrow} size={arrowSize} color={Colors.blackColor} />
         </Pressable>
         {children}
       </View>

@@ -34,7 +34,6 @@ export default function RecoveryLayout({
 }: Props) {
   return (
     <View style={styles.page}>
-      <FoodDecor />
       <Header onBack={onBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.title}>{title}</Text>
@@ -52,6 +51,7 @@ export default function RecoveryLayout({
           textStyle={Fonts.whiteColor18Bold}
           style={styles.button}
         />
+        <FoodDecor />
       </ScrollView>
       <WaitDialog visible={waiting} />
     </View>
@@ -60,7 +60,7 @@ export default function RecoveryLayout({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  content: { paddingTop: Sizes.fixPadding * 2, paddingBottom: Sizes.fixPadding * 4 },
+  content: { flexGrow: 1, paddingTop: Sizes.fixPadding * 2 },
   title: { ...Fonts.blackColor20Bold, textAlign: 'center' },
   subtitle: {
     ...Fonts.grayColor16Medium,

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
 import { SharedElement } from '../app/sharedElement/SharedElement';
-import { isVeg, type Restaurant } from '../screens/discovery/restaurant';
+import type { Restaurant } from '../services/api';
 
 interface Props {
   restaurant: Restaurant;
@@ -18,7 +18,8 @@ const star = require('../assets/images/icons/star.png');
 
 /** One restaurant: picture, name, rating, travel time, veg mark and address. */
 export default function RestaurantRow({ restaurant, time, onPress, testID }: Props) {
-  const markColor = isVeg(restaurant) ? Colors.greenColor : Colors.redColor;
+  const veg = restaurant.type === 'Veg';
+  const markColor = veg ? Colors.greenColor : Colors.redColor;
   return (
     <Pressable
       onPress={onPress}
@@ -50,7 +51,7 @@ export default function RestaurantRow({ restaurant, time, onPress, testID }: Pro
           <Text style={Fonts.grayColor14Medium}>{time}</Text>
           <View
             style={[styles.vegMark, { borderColor: markColor }]}
-            accessibilityLabel={isVeg(restaurant) ? 'Veg' : 'Non-veg'}
+            accessibilityLabel={veg ? 'Veg' : 'Non-veg'}
           >
             <View style={[styles.vegDot, { backgroundColor: markColor }]} />
           </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Fonts, Sizes } from '../app/theme';
-import type { Restaurant } from '../screens/discovery/restaurant';
+import type { Restaurant } from '../services/api';
 import RestaurantRow from './RestaurantRow';
 
 interface Props {

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
-import type { PaymentOptions } from '../services/paymentSheetTypes';
+import { rupeeText } from '../services/money';
+import type { PaymentOptions } from '../services/paymentSheet';
 
 interface Props {
   options: PaymentOptions;
@@ -11,15 +12,10 @@ interface Props {
   onCancel: () => void;
 }
 
-/** Paise as rupees in plain decimal text: 19500 → "195", 19950 → "199.5". */
-export function rupeesOf(paise: number): string {
-  return String(paise / 100);
-}
-
 /** The sandbox checkout sheet: what it was opened with, and Pay, Fail and Cancel. */
 export default function SandboxPaymentSheet({ options, busy, onPay, onFail, onCancel }: Props) {
   const { prefill } = options;
-  const amount = `₹${rupeesOf(options.amount)}`;
+  const amount = `₹${rupeeText(options.amount)}`;
   return (
     <Modal transparent animationType="slide" visible onRequestClose={busy ? undefined : onCancel}>
       <View style={styles.backdrop}>

@@ -1133,6 +1133,9 @@ const PICTURES = [
   [`${IMG}/food_decor.png`, 480, 480, foodDecor],
   [`${IMG}/food.png`, 800, 800, () => foodPicture('pizza')],
   [`${IMG}/food2.png`, 800, 800, () => foodPicture('burger')],
+  // Thumbnails for sample lists (drawn at 80 points or less).
+  [`${IMG}/food_small.png`, 240, 240, () => foodPicture('pizza')],
+  [`${IMG}/food2_small.png`, 240, 240, () => foodPicture('burger')],
   [`${IMG}/restaurant_logo.png`, 300, 300, restaurantLogo],
   [`${IMG}/empty_cart.png`, 720, 720, emptyCart],
   [`${IMG}/sheet_logo.png`, 256, 256, sheetLogo],

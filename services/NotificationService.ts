@@ -1,5 +1,7 @@
 import { showAlert } from './alert';
 import { fcmRegisterTokenUrl } from './api/endpoints';
+import { ApiError } from './api/http';
+import { registerPushToken } from './api/push';
 import { keyValueStore } from './keyValueStore';
 import { createMessagingClient, getDefaultApp } from './messaging';
 import type { MessagingClient, PushMessage } from './messagingTypes';
@@ -10,7 +12,6 @@ export interface NotificationDeps {
   client: MessagingClient;
   keyValue: StringStore;
   secure: StringStore;
-  fetchFn: typeof fetch;
   alert: typeof showAlert;
   log: (...args: unknown[]) => void;
 }
@@ -82,24 +83,19 @@ export class NotificationService {
       }
       this.deps.log('Sending token for user ID:', userId);
       this.deps.log('Sending token to:', fcmRegisterTokenUrl);
-      const response = await this.deps.fetchFn(fcmRegisterTokenUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({
-          token,
-          userId,
-          platform: this.deps.client.platform,
-          appType: 'user',
-        }),
-      });
-      if (response.status >= 200 && response.status < 300) {
-        const body = await response.json().catch(() => null);
-        this.deps.log('Token sent to backend successfully:', body);
+      const outcome = await registerPushToken(
+        { token, userId, platform: this.deps.client.platform, appType: 'user' },
+        accessToken,
+      );
+      if (outcome.ok) {
+        this.deps.log('Token sent to backend successfully:', outcome.body);
       } else {
-        this.deps.log('Failed to send token to backend. Status:', response.status);
-        this.deps.log('Error:', await response.text().catch(() => ''));
+        this.deps.log('Failed to send token to backend. Status:', outcome.status);
+        this.deps.log('Error:', outcome.body);
       }
-    } catch (error) {
+    } catch (failure) {
+      // The fetch failure itself, not its wrapper, names what went wrong.
+      const error = failure instanceof ApiError && failure.cause ? failure.cause : failure;
       this.deps.log(
         'Network error sending token to backend:',
         error instanceof Error ? error.message : String(error),
@@ -184,7 +180,6 @@ export const notificationService = new NotificationService({
   client: createMessagingClient(),
   keyValue: keyValueStore,
   secure: secureStore,
-  fetchFn: (...args) => fetch(...args),
   alert: showAlert,
   log: (...args) => console.log(...args),
 });

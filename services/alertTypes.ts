@@ -12,3 +12,9 @@ export interface AlertRequest {
 }
 
 export const defaultButtons: AlertButton[] = [{ text: 'OK' }];
+
+/** An alert the in-app host shows: pressing a button or closing it dismisses it. */
+export interface ShownAlert extends AlertRequest {
+  press: (button: AlertButton) => void;
+  close: (() => void) | undefined;
+}

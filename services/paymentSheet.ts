@@ -2,9 +2,10 @@ import RazorpayCheckout from 'react-native-razorpay';
 
 import { settings } from './config';
 import { paymentErrorOf, type PaymentOptions, type PaymentSuccess } from './paymentSheetTypes';
-import { SandboxSheetHost, openSandboxSheet } from './sandboxSheet';
+import { openSandboxSheet } from './sandboxSheet';
 
 export * from './paymentSheetTypes';
+export { useShownSheet, type ShownSheet } from './sandboxSheet';
 
 /**
  * Opens the checkout sheet: Razorpay's native sheet, or in the sandbox mode the
@@ -19,6 +20,3 @@ export async function openPaymentSheet(options: PaymentOptions): Promise<Payment
     throw paymentErrorOf(error);
   }
 }
-
-/** Mounted once at the root; draws the sandbox sheet while one is open. */
-export const PaymentSheetHost = SandboxSheetHost;

@@ -9,9 +9,10 @@ import {
   type PaymentOptions,
   type PaymentSuccess,
 } from './paymentSheetTypes';
-import { SandboxSheetHost, openSandboxSheet } from './sandboxSheet';
+import { openSandboxSheet } from './sandboxSheet';
 
 export * from './paymentSheetTypes';
+export { useShownSheet, type ShownSheet } from './sandboxSheet';
 
 // Razorpay's web checkout is their script, loaded from their site the way they publish it.
 const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -78,6 +79,3 @@ export async function openPaymentSheet(options: PaymentOptions): Promise<Payment
     sheet.open();
   });
 }
-
-/** Mounted once at the root; draws the sandbox sheet while one is open. */
-export const PaymentSheetHost = SandboxSheetHost;

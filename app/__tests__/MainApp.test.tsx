@@ -78,11 +78,57 @@ describe('logout', () => {
       </SafeAreaProvider>,
     );
     await screen.findByRole('tab', { name: 'Home' });
-    await act(() => context!.logout());
-    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
-    expect(context!.auth).toEqual({});
-    expect(secureItems.size).toBe(0);
-    expect(await AsyncStorage.getAllKeys()).toEqual(['fcmToken']);
+    // The revoke never answers: logout must not wait for it.
+    const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(() => new Promise(() => {}));
+    try {
+      await act(() => context!.logout());
+      expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+      expect(context!.auth).toEqual({});
+      expect(secureItems.size).toBe(0);
+      expect(await AsyncStorage.getAllKeys()).toEqual(['fcmToken']);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+      expect([init.method, new URL(url).pathname]).toEqual(['POST', '/device/auth/logout']);
+      expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
+      // Signed out already: a second logout has no token to revoke.
+      await act(() => context!.logout());
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    } finally {
+      fetchMock.mockRestore();
+    }
+  });
+
+  it('a refused revoke is logged without the token and changes nothing', async () => {
+    secureItems.set('accessToken', JSON.stringify('secret-tok'));
+    let context: AuthContextValue | undefined;
+    function Capture() {
+      context = useAuth();
+      return null;
+    }
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fetchMock = jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValue(new Response('{"message":"Your session has expired."}', { status: 401 }));
+    try {
+      render(
+        <SafeAreaProvider>
+          <AuthProvider>
+            <Capture />
+            <MainApp />
+          </AuthProvider>
+        </SafeAreaProvider>,
+      );
+      await screen.findByRole('tab', { name: 'Home' });
+      await act(() => context!.logout());
+      expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Error revoking session:', expect.stringContaining('401')),
+      );
+      expect(JSON.stringify(log.mock.calls)).not.toContain('secret-tok');
+    } finally {
+      fetchMock.mockRestore();
+      log.mockRestore();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ const FILES = [
   'tests/health.test.ts',
   'tests/filters.test.ts',
   'tests/auth.test.ts',
+  'tests/limits.test.ts',
   'tests/cart.test.ts',
   'tests/catalogue.test.ts',
   'tests/seed.test.ts',
@@ -17,6 +18,8 @@ const FILES = [
   'tests/push.test.ts',
   'tests/status.test.ts',
   'tests/contract.test.ts',
+  'tests/input.test.ts',
+  'tests/logging.test.ts',
 ];
 
 const engines = ['sqlite'];

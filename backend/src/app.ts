@@ -1,6 +1,7 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type preHandlerAsyncHookHandler,
 } from 'fastify';
 import cors from '@fastify/cors';
@@ -10,10 +11,12 @@ import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
-import { AppError, badRequest } from './http/errors.ts';
-import { RateLimiter } from './http/ratelimit.ts';
+import { AppError } from './http/errors.ts';
+import { clientErrorHandler, installGuards } from './http/guards.ts';
+import { LimitStore } from './http/ratelimit.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
+import { AuthLimits } from './services/authLimits.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -24,7 +27,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** route-level preHandler: 401 unless a valid bearer token; sets request.userId */
     requireUser: preHandlerAsyncHookHandler;
-    authLimiter: RateLimiter;
+    /** limits of the account endpoints, counted in the database */
+    authLimits: AuthLimits;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
   }
@@ -61,29 +65,44 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       redact: { paths: REDACT, censor: '[redacted]' },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
+    // one access-log line of our own (sampled) instead of Fastify's two per request
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    clientErrorHandler,
+    // a path Fastify cannot decode (bad %-escapes) is the client's fault
+    frameworkErrors: (_err, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .send({ status: 'BAD_REQUEST', message: 'The address of the request is not valid.' });
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  // JSON bodies; an empty body counts as {} (some clients send the header with no body)
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('The request body is not valid JSON.'), undefined);
-    }
-  });
+  if (config.accessLogSample > 0) {
+    const share = config.accessLogSample;
+    app.addHook('onResponse', async (request, reply) => {
+      if (share < 1 && Math.random() >= share) return;
+      request.log.info(
+        {
+          method: request.method,
+          url: request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    });
+  }
+
+  installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
   const db = openDatabase(config);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
   app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs));
-  app.decorate('authLimiter', new RateLimiter(config.rateLimit.windowMs));
+  app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
@@ -119,11 +138,19 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         status: 'TOO_MANY_REQUESTS',
         message: 'Too many requests. Please try again shortly.',
       });
+    // the static files refuse names they cannot serve with a 403: to a client it is nothing there
+    if (status === 403 || status === 404)
+      return reply
+        .code(404)
+        .send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
     if (status >= 400 && status < 500)
       return reply
         .code(status)
         .send({ status: 'BAD_REQUEST', message: 'The request is not valid.' });
-    request.log.error({ err }, 'request failed');
+    request.log.error(
+      { err, method: request.method, url: request.url.slice(0, 200) },
+      'request failed',
+    );
     return reply.code(500).send({
       status: 'SERVER_ERROR',
       message: 'Something went wrong on our side. Please try again.',

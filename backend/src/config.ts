@@ -14,6 +14,10 @@ export interface Config {
   sqlitePath: string;
   corsOrigins: string[];
   bodyLimit: number;
+  /** deepest nesting of arrays and objects in a JSON body */
+  bodyMaxDepth: number;
+  /** longest request address (path and query) */
+  urlMaxLength: number;
   trustProxy: boolean;
   publicBaseUrl: string;
   publicDir: string;
@@ -25,10 +29,22 @@ export interface Config {
   resetCodeMaxTries: number;
   rateLimit: {
     windowMs: number;
-    /** attempts per window for one e-mail address */
+    /** failed sign-ins per window for one e-mail address from one client; recovery attempts per address */
     perAddress: number;
+    /** failed sign-ins per window for one e-mail address from all clients, past which attempts slow down */
+    addressCeiling: number;
     /** attempts per window for one client address */
     perClient: number;
+    /** registrations per window for one client address */
+    registerPerClient: number;
+    /** past a ceiling, one attempt per this many ms gets through */
+    slowdownMs: number;
+    /** a slowed attempt waiting longer than this is refused instead */
+    slowdownMaxWaitMs: number;
+    /** wrong recovery codes for one address per day, per 30 days; from one client per day */
+    codeWrongPerDay: number;
+    codeWrongPerMonth: number;
+    codeWrongPerClientDay: number;
   };
   listCap: number;
   /** how long catalogue replies are reused, in ms; 0 turns the cache off */
@@ -39,7 +55,10 @@ export interface Config {
   seedOnStart: boolean;
   demoPassword: string;
   demoEmail: string;
+  /** pino level; outside tests never above "error", so errors are always logged */
   logLevel: string;
+  /** share of requests written to the access log: 1 every one, 0 none */
+  accessLogSample: number;
   /** payment provider (Razorpay's Payments API) */
   razorpay: { apiBase: string; keyId: string; keySecret: string; timeoutMs: number };
   /** platform fee in rupees, added to every order */
@@ -69,6 +88,27 @@ function bool(env: Env, name: string, def: boolean): boolean {
   throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
 }
 
+const LEVELS = ['trace', 'debug', 'info', 'warn', 'error'];
+
+function logLevel(env: Env, nodeEnv: Config['env']): string {
+  const raw = env.LOG_LEVEL?.trim().toLowerCase();
+  if (!raw) return nodeEnv === 'test' ? 'silent' : nodeEnv === 'production' ? 'warn' : 'info';
+  if (LEVELS.includes(raw) || (nodeEnv === 'test' && raw === 'silent')) return raw;
+  throw new Error(`Setting LOG_LEVEL must be one of ${LEVELS.join(', ')}, got "${raw}"`);
+}
+
+/** ACCESS_LOG: on, off, or the share of requests to log (0.01 = one in a hundred). */
+function accessLogSample(env: Env, nodeEnv: Config['env']): number {
+  const raw = env.ACCESS_LOG?.trim().toLowerCase();
+  if (!raw) return nodeEnv === 'production' ? 0 : 1;
+  if (/^(on|true|1)$/.test(raw)) return 1;
+  if (/^(off|false|0)$/.test(raw)) return 0;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0 || n > 1)
+    throw new Error(`Setting ACCESS_LOG must be on, off or a share from 0 to 1, got "${raw}"`);
+  return n;
+}
+
 function required(name: string): never {
   throw new Error(`Setting ${name} is required in production`);
 }
@@ -92,6 +132,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .map((s) => s.trim())
       .filter(Boolean),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    bodyMaxDepth: int(env, 'BODY_MAX_DEPTH', 32, 2),
+    urlMaxLength: int(env, 'URL_MAX_LENGTH', 2048, 64),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     publicDir: env.PUBLIC_DIR || path.join(backendDir, 'public'),
@@ -107,7 +149,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     rateLimit: {
       windowMs: int(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1) * 1000,
       perAddress: int(env, 'AUTH_RATE_PER_ADDRESS', 10, 1),
+      addressCeiling: int(env, 'AUTH_RATE_ADDRESS_CEILING', 30, 1),
       perClient: int(env, 'AUTH_RATE_PER_CLIENT', 50, 1),
+      registerPerClient: int(env, 'REGISTER_RATE_PER_CLIENT', 10, 1),
+      slowdownMs: int(env, 'AUTH_SLOWDOWN_MS', 1000, 1),
+      slowdownMaxWaitMs: int(env, 'AUTH_SLOWDOWN_MAX_WAIT_MS', 10_000, 0),
+      codeWrongPerDay: int(env, 'RESET_CODE_WRONG_PER_DAY', 10, 1),
+      codeWrongPerMonth: int(env, 'RESET_CODE_WRONG_PER_MONTH', 40, 1),
+      codeWrongPerClientDay: int(env, 'RESET_CODE_WRONG_PER_CLIENT_DAY', 30, 1),
     },
     listCap: int(env, 'LIST_CAP', 5000, 1),
     catalogueCacheMs: int(env, 'CATALOGUE_CACHE_SECONDS', 5) * 1000,
@@ -117,7 +166,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     seedOnStart: bool(env, 'SEED_ON_START', nodeEnv !== 'production'),
     demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
     demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
-    logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
+    logLevel: logLevel(env, nodeEnv),
+    accessLogSample: accessLogSample(env, nodeEnv),
     razorpay: {
       apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE, startApp, type TestApp } from './helpers.ts';
-import { signUp } from './fixtures.ts';
+import { latestCode, signUp } from './fixtures.ts';
 
 const A = '/device/auth';
 
@@ -138,6 +138,33 @@ describe(`accounts (${ENGINE})`, () => {
     assert.match(expired.body.message, /expired/);
   });
 
+  test('logout revokes only the token it carries, at once, also past the token cache', async () => {
+    const me = '/device/api/v1/user/me';
+    const cached = await startApp({ sessionCacheMs: 60_000 });
+    try {
+      for (const app of [t, cached]) {
+        const u = await signUp(app);
+        const other = await app.call('POST', `${A}/login`, {
+          body: { username: u.email, password: u.password },
+        });
+        const otherToken = other.body.data.token as string;
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 200);
+
+        const out = await app.call('POST', `${A}/logout`, { token: u.token });
+        assert.equal(out.status, 200);
+        assert.ok(out.body.message);
+        assert.equal((await app.call('GET', me, { token: u.token })).status, 401);
+        // a second device of the same user stays signed in
+        assert.equal((await app.call('GET', me, { token: otherToken })).status, 200);
+        // the revoked token cannot log out again, and no token is no logout
+        assert.equal((await app.call('POST', `${A}/logout`, { token: u.token })).status, 401);
+        assert.equal((await app.call('POST', `${A}/logout`)).status, 401);
+      }
+    } finally {
+      await cached.close();
+    }
+  });
+
   test('tokens are stored only as hashes', async () => {
     const u = await signUp(t);
     const rows = await t.app.db.kysely
@@ -151,17 +178,18 @@ describe(`accounts (${ENGINE})`, () => {
   });
 });
 
-async function latestCode(t: TestApp, email: string): Promise<string> {
-  const box = await t.call('GET', '/dev/outbox');
-  const mail = box.body.data.data.find((m: { to: string }) => m.to === email);
-  const m = /code is (\d{4})/.exec(mail.text);
-  return m![1];
-}
-
 describe(`password recovery (${ENGINE})`, () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 100, perClient: 1000 } });
+    t = await startApp({
+      rateLimit: {
+        perAddress: 100,
+        perClient: 1000,
+        codeWrongPerDay: 1000,
+        codeWrongPerMonth: 1000,
+        codeWrongPerClientDay: 1000,
+      },
+    });
   });
   after(() => t.close());
 
@@ -271,42 +299,6 @@ describe(`password recovery (${ENGINE})`, () => {
       .where('user_id', '=', u.id)
       .executeTakeFirstOrThrow();
     assert.equal(row.code_hash.includes(code), false);
-  });
-});
-
-describe(`rate limits on sign-in and recovery (${ENGINE})`, () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 8 } });
-  });
-  after(() => t.close());
-
-  test('per address, then per client', async () => {
-    const u = await signUp(t);
-    // signUp's own sign-in was the first attempt for this address
-    for (let i = 0; i < 2; i++) {
-      assert.equal(
-        (await t.call('POST', `${A}/login`, { body: { username: u.email, password: 'bad-pass' } }))
-          .status,
-        401,
-      );
-    }
-    const limited = await t.call('POST', `${A}/login`, {
-      body: { username: u.email, password: u.password },
-    });
-    assert.equal(limited.status, 429);
-    assert.match(limited.body.message, /Too many/);
-    assert.ok(Number(limited.headers.get('retry-after')) > 0);
-
-    // other addresses from the same client until the client's own limit
-    const statuses: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      statuses.push(
-        (await t.call('POST', `${A}/forgot-password`, { body: { email: `x${i}@example.in` } }))
-          .status,
-      );
-    }
-    assert.deepEqual(statuses, [404, 404, 404, 404, 404, 404, 404, 404, 429, 429]);
   });
 });
 

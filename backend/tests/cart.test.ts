@@ -96,59 +96,58 @@ describe(`cart (${ENGINE})`, () => {
     const other = await signUp(t);
     await update(owner, { productId: 'dish-1' });
 
-    assert.equal(
-      (await t.call('GET', `${V1}/cart/${owner.id}`, { token: other.token })).status,
-      403,
-    );
+    // someone else's cart answers exactly like one that does not exist
+    const pairs: [string, string, string, string][] = [
+      ['GET', `${V1}/cart/${owner.id}`, `${V1}/cart/no-such-user`, 'look-up'],
+      ['PUT', `${V1}/cart/update/${owner.cartId}`, `${V1}/cart/update/no-such-cart`, 'update'],
+      ['PUT', `${V1}/cart/empty/${owner.cartId}`, `${V1}/cart/empty/no-such-cart`, 'empty'],
+    ];
+    for (const [method, theirs, none, label] of pairs) {
+      const body = method === 'PUT' ? { productId: 'dish-2' } : undefined;
+      const a = await t.call(method, theirs, { token: other.token, body });
+      const b = await t.call(method, none, { token: other.token, body });
+      assert.equal(a.status, 404, label);
+      assert.deepEqual(a.body, b.body, label);
+    }
     assert.equal((await t.call('GET', `${V1}/cart/${owner.id}`)).status, 401);
     assert.equal(
       (await t.call('GET', `${V1}/cart/${owner.id}`, { token: 'x'.repeat(43) })).status,
       401,
     );
     assert.equal(
-      (await update(owner, { productId: 'dish-2' }, owner.cartId, other.token)).status,
-      403,
-    );
-    assert.equal(
       (await t.call('PUT', `${V1}/cart/update/${owner.cartId}`, { body: { productId: 'dish-2' } }))
         .status,
       401,
     );
-    assert.equal(
-      (await t.call('PUT', `${V1}/cart/empty/${owner.cartId}`, { token: other.token, body: {} }))
-        .status,
-      403,
-    );
-    assert.equal(
-      (await t.call('PUT', `${V1}/cart/empty/no-such-cart`, { token: other.token, body: {} }))
-        .status,
-      404,
-    );
     assert.deepEqual(await lines(owner), [{ productId: 'dish-1', quantity: 1 }]);
   });
 
-  test('create is idempotent, needs no token and never touches an existing cart', async () => {
+  test('create is idempotent, needs no token, never touches an existing cart and tells no one else the id', async () => {
     const u = await signUp(t);
+    const other = await signUp(t);
     await update(u, { productId: 'dish-1' });
-    const again = await t.call('POST', `${V1}/cart/create`, { body: { userid: u.id } });
-    assert.equal(again.status, 200);
-    assert.equal(again.body.data.id, u.cartId);
-    assert.equal(again.body.data.items, undefined);
+    // without a token (as sign-up sends it) it confirms, the same for any user id
+    const create = (userid: unknown, token?: string) =>
+      t.call('POST', `${V1}/cart/create`, { body: { userid }, token });
+    const anonymous = await create(u.id);
+    assert.equal(anonymous.status, 200);
+    assert.deepEqual(anonymous.body, { status: 'SUCCESS', message: 'The cart is ready.' });
+    assert.deepEqual((await create('nobody')).body, anonymous.body);
+    assert.deepEqual((await create(u.id, other.token)).body, anonymous.body);
+    // the owner's token gets the id
+    const own = await create(u.id, u.token);
+    assert.equal(own.body.data.id, u.cartId);
+    assert.equal(own.body.data.items, undefined);
     assert.deepEqual(await lines(u), [{ productId: 'dish-1', quantity: 1 }]);
-
-    assert.equal(
-      (await t.call('POST', `${V1}/cart/create`, { body: { userid: 'nobody' } })).status,
-      404,
-    );
+    assert.equal((await create(u.id, 'x'.repeat(43))).status, 401);
     assert.equal((await t.call('POST', `${V1}/cart/create`, { body: {} })).status, 400);
 
-    // a user left without a cart gets an empty one
+    // a user left without a cart gets an empty one, also from the tokenless call
     await t.app.db.kysely.deleteFrom('carts').where('user_id', '=', u.id).execute();
     assert.equal((await read(u)).status, 404);
-    const made = await t.call('POST', `${V1}/cart/create`, { body: { userid: u.id } });
-    assert.equal(made.status, 200);
+    assert.equal((await create(u.id)).status, 200);
     const fresh = await read(u);
-    assert.equal(fresh.body.data.id, made.body.data.id);
+    assert.equal(fresh.status, 200);
     assert.deepEqual(fresh.body.data.items, []);
   });
 

@@ -109,7 +109,8 @@ describe(`secrets stay out of the log (${ENGINE})`, () => {
         'probe',
       );
 
-      assert.ok(lines.length > 20, 'the log was captured');
+      // an access-log line for each of the dozen requests, and more at this level
+      assert.ok(lines.length > 10, 'the log was captured');
       const text = lines.join('');
       for (const secret of [
         password,

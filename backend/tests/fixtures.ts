@@ -37,6 +37,14 @@ export async function signUp(
   return { id: login.body.data.id, token, cartId: cart.body.data.id, email, password };
 }
 
+/** The last recovery code mailed to an address (development outbox). */
+export async function latestCode(t: TestApp, email: string): Promise<string> {
+  const box = await t.call('GET', '/dev/outbox');
+  const mail = box.body.data.data.find((m: { to: string }) => m.to === email);
+  const m = /code is (\d{4})/.exec(mail.text);
+  return m![1];
+}
+
 export const IDS = {
   open1: 'rest-open-1',
   open2: 'rest-open-2',

@@ -29,9 +29,15 @@ export interface TestApp {
 }
 
 /** Starts the real server on 127.0.0.1 with an ephemeral port and a database of its own. */
+export type Overrides = Omit<Partial<Config>, 'rateLimit'> & {
+  rateLimit?: Partial<Config['rateLimit']>;
+};
+
 export async function startApp(
-  overrides: Partial<Config> = {},
+  overrides: Overrides = {},
   build: BuildOptions = {},
+  /** work on this running test app's database (a second server, or a restart) */
+  sameDbAs?: TestApp,
 ): Promise<TestApp> {
   const cleanups: (() => Promise<void> | void)[] = [];
   const base: Partial<Config> = {
@@ -44,7 +50,11 @@ export async function startApp(
     catalogueCacheMs: 0,
     logLevel: process.env.TEST_LOG || 'silent',
   };
-  if (ENGINE === 'postgres') {
+  if (sameDbAs) {
+    base.databaseUrl = sameDbAs.config.databaseUrl;
+    base.pgSchema = sameDbAs.config.pgSchema;
+    base.sqlitePath = sameDbAs.config.sqlitePath;
+  } else if (ENGINE === 'postgres') {
     const url = process.env.PG_TEST_URL;
     if (!url) throw new Error('TEST_DB=postgres needs PG_TEST_URL');
     const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
@@ -66,7 +76,10 @@ export async function startApp(
     base.sqlitePath = path.join(dir, 'test.sqlite');
     cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
   }
-  const config = loadConfig({ NODE_ENV: 'test' }, { ...base, ...overrides });
+  const defaults = loadConfig({ NODE_ENV: 'test' });
+  // tests sign many customers up from one client address
+  const rateLimit = { ...defaults.rateLimit, registerPerClient: 1_000_000, ...overrides.rateLimit };
+  const config = loadConfig({ NODE_ENV: 'test' }, { ...base, ...overrides, rateLimit });
   const app = await buildApp(config, build);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();

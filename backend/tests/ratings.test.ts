@@ -170,15 +170,15 @@ describe(`order ratings (${ENGINE})`, () => {
     }
   });
 
-  test("someone else's order can be neither rated nor looked up; unknown orders are a 404", async () => {
+  test("someone else's order can be neither rated nor looked up, and answers like an unknown one", async () => {
     const o = await delivered();
     await submit(owner, { order_id: o.order_id, rating: 2 });
     const r = await submit(other, { order_id: o.order_id, rating: 5 });
-    assert.equal(r.status, 403);
-    assert.ok(r.body.message);
+    assert.equal(r.status, 404);
+    assert.deepEqual(r.body, (await submit(other, { order_id: '99999998', rating: 5 })).body);
     const l = await lookUp(other, o.order_id);
-    assert.equal(l.status, 403);
-    assert.equal('data' in l.body, false);
+    assert.equal(l.status, 404);
+    assert.deepEqual(l.body, (await lookUp(other, '99999998')).body);
     assert.equal((await submit(owner, { order_id: '99999999', rating: 3 })).status, 404);
     assert.equal((await lookUp(owner, '99999999')).status, 404);
     assert.equal((await s.t.call('GET', `${V1}/orders/rating/${o.order_id}`)).status, 401);

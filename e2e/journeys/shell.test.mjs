@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, freshBackend, openApp, screenshot } from '../lib.mjs';
+import {
+  PHONES,
+  closeBrowser,
+  expectInViewport,
+  freshBackend,
+  openApp,
+  screenshot,
+  tap,
+  urls,
+} from '../lib.mjs';
 
 let backend;
 before(async () => {
@@ -34,7 +43,7 @@ test('a fresh start shows the loading page, then Splash, and "Sign In" leads on'
   // Splash has no timer: it is still there a moment later.
   await page.waitForTimeout(1500);
   assert.ok(await signIn.isVisible());
-  await signIn.click();
+  await tap(signIn, 'Sign In');
   await page.getByPlaceholder('Email').waitFor();
   await screenshot(page, 'shell-signin');
   assert.deepEqual(errors, []);
@@ -50,5 +59,44 @@ test('a stored access token opens the tab bar on Home', async () => {
   assert.equal(await home.getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
   await screenshot(page, 'shell-home');
+  await close();
+});
+
+test('at 360x640 every tab is reached from the bar, which stays in the window', async () => {
+  const { page, close } = await openApp({
+    viewport: PHONES[1],
+    storage: { 'secure:accessToken': JSON.stringify('stored-token'), userid: JSON.stringify('u1') },
+  });
+  const names = ['Home', 'Cart', 'My Orders', 'Profile'];
+  const tab = (name) => page.getByRole('tab', { name, exact: true });
+  await tab('Home').waitFor();
+  for (const name of [...names.slice(1), 'Home']) {
+    await tap(tab(name), `tab ${name}`);
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector(`[role="tab"][aria-label="${n}"]`)?.getAttribute('aria-selected') ===
+        'true',
+      name,
+    );
+    for (const other of names) await expectInViewport(tab(other), `tab ${other} on ${name}`);
+  }
+  await close();
+});
+
+test('a page load asks for nothing that is missing; the app icon is the favicon', async () => {
+  const { page, close } = await openApp({ path: '/blank' });
+  const missing = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto(new URL('/', page.url()).href);
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(missing, []);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const r = await fetch(new URL(icon, urls.app));
+  assert.equal(r.status, 200);
+  assert.equal(r.headers.get('content-type'), 'image/x-icon');
+  assert.ok((await r.arrayBuffer()).byteLength > 0);
   await close();
 });

@@ -1,15 +1,12 @@
 import { useState } from 'react';
 
 import type { AccountScreenProps } from '../../app/navigation/types';
+import { resetStackTo } from '../../app/navigation/reset';
 import PasswordField from '../../components/PasswordField';
 import RecoveryLayout from '../../components/RecoveryLayout';
-import { logError } from '../../services/log';
-import {
-  changePassword,
-  newPasswordError,
-  passwordChangeFailure,
-  requestFailureText,
-} from './recovery';
+import { changePassword } from '../../services/api/auth';
+import { newPasswordError, passwordChangeFailure } from './recovery';
+import { useRecoveryStep } from './useRecoveryStep';
 
 export default function NewPasswordScreen({
   navigation,
@@ -20,29 +17,17 @@ export default function NewPasswordScreen({
   const [confirmation, setConfirmation] = useState('');
   const [passwordSecure, setPasswordSecure] = useState(true);
   const [confirmationSecure, setConfirmationSecure] = useState(true);
-  const [waiting, setWaiting] = useState(false);
-  const [error, setError] = useState('');
+  const { waiting, error, submit } = useRecoveryStep();
 
-  const handleResetPassword = async () => {
-    const invalid = newPasswordError(password, confirmation);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setWaiting(true);
-    setError('');
-    try {
-      const reply = await changePassword(email, code, password);
-      setWaiting(false);
-      const failure = passwordChangeFailure(reply);
-      if (failure) setError(failure);
-      else navigation.reset({ index: 0, routes: [{ name: 'Signin' }] });
-    } catch (e) {
-      setWaiting(false);
-      setError(requestFailureText(e, 'Failed to reset password. Please try again.'));
-      logError('Error in reset password:', e);
-    }
-  };
+  const handleResetPassword = () =>
+    submit({
+      invalid: newPasswordError(password, confirmation),
+      send: () => changePassword(email, code, password),
+      failureOf: passwordChangeFailure,
+      onSuccess: () => resetStackTo(navigation, 'Signin'),
+      failedText: 'Failed to reset password. Please try again.',
+      logText: 'Error in reset password:',
+    });
 
   return (
     <RecoveryLayout

@@ -3,34 +3,23 @@ import { useState } from 'react';
 import type { AccountScreenProps } from '../../app/navigation/types';
 import IconTextField from '../../components/IconTextField';
 import RecoveryLayout from '../../components/RecoveryLayout';
-import { logError } from '../../services/log';
-import { codeRequestFailure, emailError, requestCode, requestFailureText } from './recovery';
+import { requestCode } from '../../services/api/auth';
+import { codeRequestFailure, emailError } from './recovery';
+import { useRecoveryStep } from './useRecoveryStep';
 
 export default function ResetPasswordScreen({ navigation }: AccountScreenProps<'ResetPassword'>) {
   const [email, setEmail] = useState('');
-  const [waiting, setWaiting] = useState(false);
-  const [error, setError] = useState('');
+  const { waiting, error, submit } = useRecoveryStep();
 
-  const handleResetPassword = async () => {
-    const invalid = emailError(email);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setWaiting(true);
-    setError('');
-    try {
-      const reply = await requestCode(email);
-      setWaiting(false);
-      const failure = codeRequestFailure(reply);
-      if (failure) setError(failure);
-      else navigation.push('Verification', { email, isPasswordReset: true });
-    } catch (e) {
-      setWaiting(false);
-      setError(requestFailureText(e, 'Failed to send verification code. Please try again.'));
-      logError('Error in reset password:', e);
-    }
-  };
+  const handleResetPassword = () =>
+    submit({
+      invalid: emailError(email),
+      send: () => requestCode(email),
+      failureOf: codeRequestFailure,
+      onSuccess: () => navigation.push('Verification', { email, isPasswordReset: true }),
+      failedText: 'Failed to send verification code. Please try again.',
+      logText: 'Error in reset password:',
+    });
 
   return (
     <RecoveryLayout

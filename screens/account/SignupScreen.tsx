@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
+import AccountFormLayout from '../../components/AccountFormLayout';
 import Button from '../../components/Button';
-import FoodDecor from '../../components/FoodDecor';
-import Header from '../../components/Header';
 import IconTextField from '../../components/IconTextField';
 import PasswordField from '../../components/PasswordField';
 import { showAlert } from '../../services/alert';
 import { failureAlertText, GENERAL_FAILURE } from './accountFailure';
-import { signUp, type SignupFields } from './signup';
+import type { Registration } from '../../services/api';
+import { signUp } from './signup';
 
-interface State extends SignupFields {
+interface State extends Registration {
   passwordSecure: boolean;
 }
 
@@ -59,8 +59,14 @@ export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'
     }
   };
 
-  const fields = () => (
-    <>
+  return (
+    <AccountFormLayout
+      onBack={() => navigation.goBack()}
+      title="Sign Up"
+      switchPrompt="Already have an account? "
+      switchLabel="Sign In"
+      onSwitch={() => navigation.push('Signin')}
+    >
       <IconTextField
         placeholder="Full Name"
         icon={{ set: 'material', name: 'person-outline' }}
@@ -94,10 +100,20 @@ export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'
         toggleLabels={['Show password', 'Hide password']}
         autoComplete="new-password"
       />
-    </>
+      <Button
+        label="Sign Up"
+        onPress={onLoginPressed}
+        textStyle={Fonts.whiteColor18Bold}
+        style={styles.button}
+      />
+      <ConnectWith />
+    </AccountFormLayout>
   );
+}
 
-  const connectWith = () => (
+/** The "Or Connect with" line and its three badges, which only show the services' marks. */
+function ConnectWith() {
+  return (
     <>
       <View style={styles.dividerRow}>
         <View style={styles.rule} />
@@ -117,44 +133,9 @@ export default function SignupScreen({ navigation }: AccountScreenProps<'Signup'
       </View>
     </>
   );
-
-  return (
-    <View style={styles.page}>
-      <FoodDecor />
-      <Header onBack={() => navigation.goBack()} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Sign Up</Text>
-        {fields()}
-        <Button
-          label="Sign Up"
-          onPress={onLoginPressed}
-          textStyle={Fonts.whiteColor18Bold}
-          style={styles.button}
-        />
-        {connectWith()}
-        <View style={styles.switchRow}>
-          <Text style={Fonts.grayColor15Medium}>Already have an account? </Text>
-          <Pressable
-            onPress={() => navigation.push('Signin')}
-            accessibilityRole="link"
-            accessibilityLabel="Sign In"
-          >
-            <Text style={Fonts.blackColor15Medium}>Sign In</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  content: { paddingTop: Sizes.fixPadding * 2, paddingBottom: Sizes.fixPadding * 4 },
-  title: {
-    ...Fonts.blackColor20Bold,
-    marginHorizontal: Sizes.fixPadding * 2,
-    marginBottom: Sizes.fixPadding * 3,
-  },
   button: { marginTop: Sizes.fixPadding },
   dividerRow: {
     flexDirection: 'row',
@@ -178,10 +159,4 @@ const styles = StyleSheet.create({
     marginHorizontal: Sizes.fixPadding - 2,
   },
   badgePicture: { width: 22, height: 22 },
-  switchRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: Sizes.fixPadding * 3,
-  },
 });

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { AccountScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import RecoveryLayout from '../../components/RecoveryLayout';
+import { validateCode } from '../../services/api/auth';
 import { logError } from '../../services/log';
 import { backspaceInEmptyCell, changeCell, emptyCells, type CellsChange } from './codeCells';
-import { codeError, requestFailureText, validateCode, validationFailure } from './recovery';
+import { codeError, requestFailureText, validationFailure } from './recovery';
 
 export default function VerificationScreen({
   navigation,
@@ -14,11 +15,23 @@ export default function VerificationScreen({
 }: AccountScreenProps<'Verification'>) {
   const { email, isPasswordReset } = route.params ?? {};
   const [cells, setCells] = useState(emptyCells);
-  const [focused, setFocused] = useState<number | null>(0);
+  const [focused, setFocused] = useState<number | null>(null);
   const [waiting, setWaiting] = useState(false);
   const [error, setError] = useState('');
   const inputs = useRef<(TextInput | null)[]>([]);
   const code = cells.join('');
+
+  // Typing goes to the first cell from the start. The focus a cell takes while
+  // the screen slides in does not hold on the web, so it is given again once
+  // the screen is in place, unless a cell already has it.
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (e) => {
+        if (e.data.closing) return;
+        if (!inputs.current.some((input) => input?.isFocused())) inputs.current[0]?.focus();
+      }),
+    [navigation],
+  );
 
   const apply = ({ cells: next, focus }: CellsChange) => {
     setCells(next);
@@ -113,5 +126,10 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 66, 0, 0.8)',
     outlineStyle: 'none',
   } as object,
-  focusedCell: { borderColor: Colors.primaryColor, borderWidth: 2.5 },
+  // Plainly marked: a full-strength frame with a soft ring of the same orange.
+  focusedCell: {
+    borderColor: Colors.primaryColor,
+    borderWidth: 3,
+    boxShadow: '0px 0px 0px 3px rgba(255, 66, 0, 0.3)',
+  },
 });

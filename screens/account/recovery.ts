@@ -1,17 +1,10 @@
-import {
-  forgotPasswordUrl,
-  request,
-  resetPasswordUrl,
-  serverMessageOf,
-  validateOtpUrl,
-  type ApiReply,
-} from '../../services/api';
+import { serverMessageOf, type StatusReply } from '../../services/api';
 
 export const CODE_LENGTH = 4;
 
-type Reply = ApiReply<{ status?: string; message?: string } | undefined>;
+type Reply = StatusReply;
 
-const messageOr = (reply: Reply, fallback: string) => reply.body?.message || fallback;
+const messageOr = (reply: Reply, fallback: string) => reply.message || fallback;
 
 // Checks made before anything is sent; each returns the error line or null.
 
@@ -34,7 +27,7 @@ export function newPasswordError(password: string, confirmation: string): string
 
 /** An unknown address may come back as "RECORD_NOT_FOUND" even with 200. */
 export function codeRequestFailure(reply: Reply): string | null {
-  if (reply.status !== 200 || reply.body?.status === 'RECORD_NOT_FOUND') {
+  if (reply.httpStatus !== 200 || reply.status === 'RECORD_NOT_FOUND') {
     return messageOr(reply, 'Something went wrong');
   }
   return null;
@@ -42,32 +35,17 @@ export function codeRequestFailure(reply: Reply): string | null {
 
 /** Only a "SUCCESS" status validates a code. */
 export function validationFailure(reply: Reply): string | null {
-  if (reply.status !== 200 || reply.body?.status !== 'SUCCESS') {
+  if (reply.httpStatus !== 200 || reply.status !== 'SUCCESS') {
     return messageOr(reply, 'Invalid verification code');
   }
   return null;
 }
 
 export function passwordChangeFailure(reply: Reply): string | null {
-  return reply.status === 200 ? null : messageOr(reply, 'Something went wrong');
+  return reply.httpStatus === 200 ? null : messageOr(reply, 'Something went wrong');
 }
 
 /** The error line for a request that failed outright. */
 export function requestFailureText(error: unknown, ownText: string): string {
   return serverMessageOf(error) || ownText;
-}
-
-// The three requests. Codes are bound to the address they were sent to, so
-// the validation and the change carry the address along with the code.
-
-export function requestCode(email: string): Promise<Reply> {
-  return request(forgotPasswordUrl, { method: 'POST', body: { email } });
-}
-
-export function validateCode(email: string, otp: string): Promise<Reply> {
-  return request(validateOtpUrl, { method: 'POST', body: { email, otp } });
-}
-
-export function changePassword(email: string, code: string, newPassword: string): Promise<Reply> {
-  return request(resetPasswordUrl, { method: 'PUT', body: { email, code, newPassword } });
 }

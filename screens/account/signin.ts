@@ -1,51 +1,20 @@
-import type { AuthKey, AuthRecord, AuthStores } from '../../app/authRecord';
-import { deviceStores, saveAuthEntry } from '../../app/authRecord';
-import { getcarturl, loginUrl, request, withId, type Envelope } from '../../services/api';
-
-interface LoginData {
-  id: string;
-  token: string;
-  email: string;
-  name: string;
-  phone: string;
-}
+import type { AuthRecord } from '../../app/authRecord';
+import { findCartId, login } from '../../services/api/auth';
 
 export type SigninOutcome = { kind: 'signedIn'; record: AuthRecord } | { kind: 'stopped' };
 
 /**
- * Login, cart look-up, then the six stored entries in their fixed order.
- * A 2xx other than 200 stops quietly; every failure rejects (requests,
- * storage, a reply without its payload).
+ * Login, then the cart look-up with the new token. A 2xx other than 200 stops
+ * quietly; every failure rejects (requests, a reply without its payload).
  */
-export async function signIn(
+export async function requestSignIn(
   email: string | null,
   password: string | null,
-  stores: AuthStores = deviceStores,
 ): Promise<SigninOutcome> {
-  const login = await request<Envelope<LoginData>>(loginUrl, {
-    method: 'POST',
-    body: { username: email, password },
-  });
-  if (login.status !== 200) return { kind: 'stopped' };
-  const user = login.body.data;
-
-  // The backend only shows a cart to its owner, so the look-up carries the new token.
-  const cart = await request<Envelope<{ id: string }>>(withId(getcarturl, user.id), {
-    token: user.token,
-  });
-  if (cart.status !== 200) return { kind: 'stopped' };
-  const cartid = cart.body.data.id;
-
-  const entries: [AuthKey, unknown][] = [
-    ['accessToken', user.token],
-    ['cartid', cartid],
-    ['userid', user.id],
-    ['email', user.email],
-    ['name', user.name],
-    ['phone', user.phone],
-  ];
-  for (const [key, value] of entries) await saveAuthEntry(key, value, stores);
-
+  const user = await login(email, password);
+  if (!user) return { kind: 'stopped' };
+  const cartid = await findCartId(user.id, user.token);
+  if (cartid === null) return { kind: 'stopped' };
   return {
     kind: 'signedIn',
     record: {
@@ -57,4 +26,12 @@ export async function signIn(
       name: user.name,
     },
   };
+}
+
+/** app_logo.png is 900 by 200. */
+const LOGO_ASPECT = 4.5;
+
+/** The header logo: the window's width less 100, in the logo's own shape. */
+export function logoSize(windowWidth: number): { width: number; height: number } {
+  return { width: windowWidth - 100, height: (windowWidth - 100) / LOGO_ASPECT };
 }

@@ -3,41 +3,32 @@ import { useCallback, useRef } from 'react';
 import { useAuth } from '../../app/AuthContext';
 import type { AuthRecord } from '../../app/authRecord';
 import { showAlert } from '../../services/alert';
-import {
-  ApiError,
-  type ApiReply,
-  type CartItem,
-  type OrderDraft,
-  type OrderType,
-} from '../../services/api';
+import { ApiError, type OrderDraft } from '../../services/api';
+import { cartclear } from '../../services/api/cart';
+import type { ApiReply } from '../../services/api/http';
 import { createOrder } from '../../services/api/orders';
 import { settings } from '../../services/config';
 import { logError } from '../../services/log';
+import { rupeeText } from '../../services/money';
 import {
   openPaymentSheet,
   type PaymentOptions,
   type PaymentSuccess,
 } from '../../services/paymentSheet';
+import { PLATFORM_FEE, type CartSummary } from './cartTotals';
+import { PLAIN_ALERT_TITLE } from './couponRules';
 
-/** React Native's own title of an alert that gives none. */
-export const PLAIN_ALERT_TITLE = 'Alert';
-export const PLATFORM_FEE = 5;
+export { PLAIN_ALERT_TITLE };
+
 export const SHEET_NAME = 'Mavrelo';
 export const SHEET_THEME_COLOR = '#F37254';
 export const NOTHING_TO_PAY = 'There is nothing to pay: the amount payable must be more than ₹0.';
 
-/** What checkout reads of the cart screen at the moment of the press. */
-export interface CheckoutCart {
-  cartProducts: CartItem[];
-  /** the items alone, without fee or discount */
-  subTotal: number;
-  /** sub total + fee − discount */
-  amountPayable: number;
-  noteText: string;
-  /** "", "Note" or "Added": only an added note goes out */
-  noteStatus: string;
-  orderType: OrderType;
-}
+/** What checkout reads of the cart screen's totals at the moment of the press. */
+export type CheckoutCart = Pick<
+  CartSummary,
+  'cartProducts' | 'subTotalPaise' | 'amountPayable' | 'note' | 'order_type'
+>;
 
 /** Rupees → whole paise, halves rounded up; the sheet takes whole paise only. */
 export function amountInPaise(rupees: number): number {
@@ -78,11 +69,11 @@ export function orderRecord(
     order_id: orderId,
     payment_id: String(paymentId),
     item_ids: cart.cartProducts,
-    total_amount: String(cart.subTotal),
+    total_amount: rupeeText(cart.subTotalPaise),
     conv_chrg: PLATFORM_FEE,
-    note: cart.noteStatus === 'Added' ? cart.noteText : '',
+    note: cart.note,
     order_status: 'Pending',
-    order_type: cart.orderType,
+    order_type: cart.order_type,
   };
 }
 
@@ -198,24 +189,26 @@ export async function checkout(
 }
 
 /**
- * The cart screen's checkout: the press handler for "Proceed To Checkout". A
- * press while a sheet is already open does nothing.
+ * The cart screen's checkout: the handler of "Proceed To Checkout", given the
+ * totals and the screen's reload. A press while a sheet is open does nothing.
  */
-export function useCheckout(
-  navigation: { push: (route: 'BottomTabBar', params: { index: number }) => void },
-  emptyCart: () => Promise<unknown>,
-): (cart: CheckoutCart) => void {
+export function useCheckout(navigation: {
+  push: (route: 'BottomTabBar', params: { index: number }) => void;
+}): (cart: CheckoutCart, reload: () => Promise<void>) => void {
   const { auth } = useAuth();
   const open = useRef(false);
   return useCallback(
-    (cart: CheckoutCart) => {
+    (cart: CheckoutCart, reload: () => Promise<void>) => {
       if (open.current) return;
       open.current = true;
       const deps: CheckoutDeps = {
         auth,
         openSheet: openPaymentSheet,
         createOrder,
-        emptyCart,
+        emptyCart: async () => {
+          await cartclear({ token: auth.accessToken, userid: auth.userid, cartid: auth.cartid });
+          await reload();
+        },
         openMyOrders: () => navigation.push('BottomTabBar', { index: 3 }),
         alert: (title, message) => showAlert(title, message),
       };
@@ -225,6 +218,6 @@ export function useCheckout(
           open.current = false;
         });
     },
-    [auth, navigation, emptyCart],
+    [auth, navigation],
   );
 }

@@ -16,7 +16,8 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
-import { bannerListUrl, request, restaurantInfoDataurl, routelisturl } from '../../services/api';
+import type { Restaurant } from '../../services/api';
+import { findRoutes, listBanners, listRestaurants } from '../../services/api/catalogue';
 import { geolocation, ONE_SHOT_FIX, type Position } from '../../services/geolocation';
 import { logError, logInfo } from '../../services/log';
 import { getLocality, getPlaceName, getTravelTime, latLngText } from '../../services/maps';
@@ -25,7 +26,7 @@ import {
   type PlaceDetails,
   type PlacePick,
   type PlacesFieldRef,
-} from '../../services/placesAutocomplete';
+} from '../../components/PlacesAutocompleteField';
 import {
   bannerEntries,
   bannerKey,
@@ -40,9 +41,8 @@ import {
   splitOpenClosed,
   travelTimeText,
   type BannerEntry,
-  type BannerRecord,
 } from './homeRules';
-import { DEFAULT_TIME, listOf, type Restaurant } from './restaurant';
+import { DEFAULT_TIME } from './restaurant';
 
 const locationPin = require('../../assets/images/icons/location_pin.png');
 
@@ -106,12 +106,13 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
   // Read by the prefill when its answer comes, so a ref rather than render state.
   const fromPicked = useRef(false);
   const fromField = useRef<PlacesFieldRef>(null);
+  const toField = useRef<PlacesFieldRef>(null);
+  // What the To field shows for the place the search uses; a refused pick goes back to it.
+  const toShown = useRef('');
 
   const loadData = useCallback(async () => {
     try {
-      const reply = await request(restaurantInfoDataurl, { method: 'POST', body: {}, token });
-      if (reply.status !== 200) throw new Error(`restaurant/list answered ${reply.status}`);
-      setRestaurants(listOf<Restaurant>(reply.body) ?? []);
+      setRestaurants(await listRestaurants(token));
     } catch (error) {
       logError('Error fetching restaurants:', error);
     }
@@ -120,9 +121,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
   const fetchBanners = useCallback(async () => {
     setBannersLoading(true);
     try {
-      const reply = await request(bannerListUrl, { method: 'GET', token });
-      if (reply.status !== 200) throw new Error(`banner/list answered ${reply.status}`);
-      const records = listOf<BannerRecord>(reply.body);
+      const records = await listBanners(token);
       if (records) {
         setBanners(bannerEntries(records));
       } else {
@@ -222,20 +221,17 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
     if (!components) return;
     if (isInMadhyaPradesh(components)) {
       setToPlaceId(pick.place_id ?? '');
+      toShown.current = pick.description ?? '';
     } else {
+      toField.current?.setAddressText(toShown.current);
       showAlert('Location Error', 'Please select a city in Madhya Pradesh only.');
     }
   }, []);
 
   const getRouteid = async () => {
     try {
-      const reply = await request(routelisturl, {
-        method: 'POST',
-        body: { query: { from: fromPlaceId, to: toPlaceId } },
-        token,
-      });
-      const routes = reply.status === 200 ? listOf<{ id?: string }>(reply.body) : undefined;
-      const routeId = routes?.[0]?.id;
+      const routes = await findRoutes(token, fromPlaceId, toPlaceId);
+      const routeId = routes[0]?.id;
       if (routeId) {
         navigation.push('RestaurantsList', { route_id: String(routeId) });
         return;
@@ -302,6 +298,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
       />
       <Text style={[Fonts.blackColor15SemiBold, styles.fieldLabel]}>To</Text>
       <PlacesAutocompleteField
+        ref={toField}
         placeholder="Search"
         accessibilityLabel="To"
         onPress={onToPicked}

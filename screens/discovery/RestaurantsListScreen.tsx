@@ -1,65 +1,47 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../app/AuthContext';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
 import RestaurantRows from '../../components/RestaurantRows';
 import { showAlert } from '../../services/alert';
-import { request, restaurantInfoDataurl } from '../../services/api';
+import type { Restaurant } from '../../services/api';
 import { settings } from '../../services/config';
-import { geolocation, ROUTE_WATCH, type Position } from '../../services/geolocation';
+import { geolocation, ROUTE_WATCH } from '../../services/geolocation';
 import { logError } from '../../services/log';
-import { getDirections, type DirectionsRoute } from '../../services/maps';
-import { DEFAULT_TIME, listOf, type Restaurant } from './restaurant';
+import { getDirections } from '../../services/maps';
+import { DEFAULT_TIME } from './restaurant';
 import { PLATFORM_ALERT_TITLE, splitByExactActive } from './restaurantsListRules';
+import { useRestaurants } from './useRestaurants';
 
 export default function RestaurantsListScreen({
   navigation,
   route,
 }: MainScreenProps<'RestaurantsList'>) {
-  const { auth } = useAuth();
-  const token = auth.accessToken;
+  // Read once, at first show.
   const [routeId] = useState(() => route.params?.route_id ?? '');
-  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
-  // Held while the screen is shown; nothing on it draws them.
-  const [, setRouteDirections] = useState<DirectionsRoute | null>(null);
-  const [, setWatchedPosition] = useState<Position | null>(null);
-  const [originPlaceId] = useState(settings.originPlaceId);
-  const [destinationPlaceId] = useState(settings.destinationPlaceId);
+  const { restaurants, load } = useRestaurants('Error loading restaurant data:', {
+    route_id: routeId,
+  });
 
   // First show: directions, the position watch and the restaurant load, at once.
+  // Nothing on the screen draws the directions or the watched position; the
+  // watch runs while the screen is shown.
   useEffect(() => {
-    const loadRestaurantData = async () => {
-      try {
-        const reply = await request(restaurantInfoDataurl, {
-          method: 'POST',
-          body: { query: { route_id: routeId } },
-          token,
-        });
-        if (reply.status !== 200) throw new Error(`restaurant/list answered ${reply.status}`);
-        setRestaurants(listOf<Restaurant>(reply.body) ?? []);
-      } catch (error) {
-        logError('Error loading restaurant data:', error);
-      }
-    };
     // Working directions load the list once more; the second answer replaces the first.
-    getDirections(originPlaceId, destinationPlaceId).then(
-      (directions) => {
-        setRouteDirections(directions);
-        loadRestaurantData();
-      },
+    getDirections(settings.originPlaceId, settings.destinationPlaceId).then(
+      () => load(),
       (error) => logError('Error fetching directions:', error),
     );
     const stopWatch = geolocation.watchPosition(
-      setWatchedPosition,
+      () => {},
       (error) => logError('Error watching position:', error),
       ROUTE_WATCH,
     );
-    loadRestaurantData();
+    load();
     return stopWatch;
-  }, [routeId, token, originPlaceId, destinationPlaceId]);
+  }, [load]);
 
   const onRestaurantPressed = (restaurant: Restaurant) => {
     if (restaurant.isActive === true) {

@@ -1,6 +1,7 @@
 import { distanceKm, type Position } from '../../services/geolocationTypes';
 import type { AddressComponent, DistanceMatrixReply, GeocodeReply } from '../../services/maps';
-import { DEFAULT_TIME, type Restaurant } from './restaurant';
+import type { Banner, Restaurant } from '../../services/api';
+import { DEFAULT_TIME } from './restaurant';
 
 export const NEARBY_KM = 5;
 
@@ -47,16 +48,6 @@ export function splitOpenClosed(restaurants: Restaurant[]): {
 
 // ---- banners
 
-export interface BannerRecord {
-  _id?: string;
-  title?: string;
-  description?: string;
-  imageUrl?: string;
-  order?: number | null;
-  isActive?: boolean;
-  isDeleted?: boolean;
-}
-
 export interface BannerEntry {
   id?: string;
   title?: string;
@@ -67,8 +58,8 @@ export interface BannerEntry {
 }
 
 /** Active, not deleted banners, ascending by `order` (missing counts as 0), ties in reply order. */
-export function bannerEntries(records: BannerRecord[]): BannerEntry[] {
-  const order = (b: BannerRecord) => (typeof b.order === 'number' ? b.order : 0);
+export function bannerEntries(records: Banner[]): BannerEntry[] {
+  const order = (b: Banner) => (typeof b.order === 'number' ? b.order : 0);
   return records
     .filter((b) => b.isActive === true && b.isDeleted !== true)
     .map((b, i) => ({ b, i }))

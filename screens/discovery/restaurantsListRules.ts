@@ -1,4 +1,4 @@
-import type { Restaurant } from './restaurant';
+import type { Restaurant } from '../../services/api';
 
 /** Open are exactly `isActive` true, closed exactly false; anything else is in neither. */
 export function splitByExactActive(restaurants: Restaurant[]): {

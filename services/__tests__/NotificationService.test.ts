@@ -42,13 +42,16 @@ function setup({
     client,
     keyValue: memory(keyValue),
     secure: memory(secure),
-    fetchFn: jest.fn(
-      async () => new Response(JSON.stringify({ status: 'SUCCESS' }), { status }),
-    ) as never,
     alert: jest.fn(),
     log: jest.fn(),
   };
-  return { deps, client, handlers };
+  // The registration goes through the request layer, so the fake sits at fetch.
+  const fetchMock = jest
+    .spyOn(global, 'fetch')
+    .mockImplementation(
+      async () => new Response(JSON.stringify({ status: 'SUCCESS' }), { status }),
+    );
+  return { deps, client, handlers, fetchMock };
 }
 
 async function settle() {
@@ -57,10 +60,11 @@ async function settle() {
 }
 
 beforeEach(() => resetHandlersForTests());
+afterEach(() => jest.restoreAllMocks());
 
 describe('NotificationService', () => {
   it('registers the token for the stored user with the stored bearer, after a denied permission too', async () => {
-    const { deps } = setup({
+    const { deps, fetchMock } = setup({
       permission: 'denied' as never,
       keyValue: { userid: '"u1"' },
       secure: { accessToken: '"tok"' },
@@ -70,7 +74,10 @@ describe('NotificationService', () => {
     expect((deps.keyValue as ReturnType<typeof memory>).items.get('fcmToken')).toBe(
       'device-token-1',
     );
-    const [url, init] = (deps.fetchFn as jest.Mock).mock.calls[0];
+    const [url, init] = fetchMock.mock.calls[0] as [
+      string,
+      RequestInit & { body: string; headers: Record<string, string> },
+    ];
     expect(url).toBe('http://127.0.0.1:3000/device/api/v1/fcm/register-token');
     expect(JSON.parse(init.body)).toEqual({
       token: 'device-token-1',
@@ -86,25 +93,25 @@ describe('NotificationService', () => {
   });
 
   it('stores the token but sends nothing while nobody is signed in', async () => {
-    const { deps } = setup();
+    const { deps, fetchMock } = setup();
     new NotificationService(deps);
     await settle();
     expect((deps.keyValue as ReturnType<typeof memory>).items.get('fcmToken')).toBe(
       'device-token-1',
     );
-    expect(deps.fetchFn).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
     expect(deps.log).toHaveBeenCalledWith('No user ID found, skipping token registration');
   });
 
   it('logs a refused registration once and does not retry', async () => {
-    const { deps } = setup({
+    const { deps, fetchMock } = setup({
       keyValue: { userid: '"u1"' },
       secure: { accessToken: '"tok"' },
       status: 500,
     });
     new NotificationService(deps);
     await settle();
-    expect(deps.fetchFn).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(deps.log).toHaveBeenCalledWith('Failed to send token to backend. Status:', 500);
   });
 

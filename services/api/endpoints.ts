@@ -10,6 +10,7 @@ export const signupUrl = `${authBase}register`;
 export const forgotPasswordUrl = `${authBase}forgot-password`;
 export const validateOtpUrl = `${authBase}validate-otp`;
 export const resetPasswordUrl = `${authBase}reset-password`;
+export const logoutUrl = `${authBase}logout`;
 export const getcarturl = `${apiBase}cart/{id}`;
 export const addcarturl = `${apiBase}cart/create`;
 export const updatecarturl = `${apiBase}cart/update/{id}`;

@@ -1,3 +1,5 @@
+import type { StatusReply } from './types';
+
 /** A reply body as the backend sends it: payload under `data`, failures with `message`. */
 export interface Envelope<T> {
   status?: string;
@@ -97,6 +99,9 @@ export async function request<T = unknown>(
   return { status: response.status, body: parsed as T };
 }
 
+// The one place replies are unwrapped: the clients beside this file read
+// payloads only through these.
+
 /** The payload of a reply: `data`, or none when the reply carries no object there. */
 export function payloadOf<T>(body: unknown): T | undefined {
   const data = (body as { data?: unknown } | null | undefined)?.data;
@@ -107,4 +112,25 @@ export function payloadOf<T>(body: unknown): T | undefined {
 export function listOf<T>(body: unknown): T[] | undefined {
   const inner = (body as { data?: { data?: unknown } } | null | undefined)?.data?.data;
   return Array.isArray(inner) ? (inner as T[]) : undefined;
+}
+
+function textField(body: unknown, key: 'status' | 'message'): string | undefined {
+  const value = (body as Record<string, unknown> | null | undefined)?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The HTTP status with the reply's own `status` and `message` lines. */
+export function statusReplyOf({ status, body }: ApiReply<unknown>): StatusReply {
+  return {
+    httpStatus: status,
+    status: textField(body, 'status'),
+    message: textField(body, 'message'),
+  };
+}
+
+/** Reply payload that must be there: a reply without it fails like a broken one. */
+export function requiredPayload<T>(reply: ApiReply<unknown>, what: string): T {
+  const data = payloadOf<T>(reply.body);
+  if (data === undefined) throw new Error(`${what} answered without data`);
+  return data;
 }

@@ -18,11 +18,18 @@ export interface Restaurant {
   about?: string;
 }
 
+/** A banner as banner/list returns it. */
 export interface Banner {
-  id?: string;
-  image?: string;
+  _id?: string;
+  title?: string;
+  description?: string;
+  imageUrl?: string;
+  order?: number | null;
+  isActive?: boolean;
+  isDeleted?: boolean;
 }
 
+/** A delivery route between two places (route/list). */
 export interface DeliveryRoute {
   id?: string;
 }
@@ -37,6 +44,33 @@ export interface MenuItem {
   description?: string;
   category?: string;
   res_id: string;
+}
+
+/** A menu category (menu_catagory/list); its name is the chip's label. */
+export interface MenuCategory {
+  id?: string;
+  cat_name: string;
+  res_id?: string;
+}
+
+/** A restaurant's review (res_reviews/list); the rating is shown as it comes. */
+export interface RestaurantReview {
+  rating?: Decimal | null;
+}
+
+/** An offer (res_offer/list): a code and its discount, of one restaurant or global. */
+export interface Coupon {
+  id?: string;
+  offer_code: string;
+  offer_price: Decimal;
+  /** Empty or absent for a global coupon. */
+  res_id?: string | null;
+}
+
+/** What the coupon look-up answered: the reply's `status` and its records. */
+export interface CouponLookup {
+  status: string | undefined;
+  coupons: Coupon[];
 }
 
 /** One line of the server-side cart. */
@@ -60,6 +94,29 @@ export interface User {
   name?: string;
   email?: string;
   phone?: string;
+}
+
+/** What sign-up needs for a new account. */
+export interface Registration {
+  fullName: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+  password: string | null;
+}
+
+/** The status line of a reply whose payload the app does not read. */
+export interface StatusReply {
+  /** The HTTP status, any 2xx. */
+  httpStatus: number;
+  status?: string;
+  message?: string;
+}
+
+/** What update-profile stores: always all three fields. */
+export interface ProfileUpdate {
+  name: string;
+  phone: string;
+  email: string;
 }
 
 /** What login answers under `data`. */

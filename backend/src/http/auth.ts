@@ -5,6 +5,12 @@ import { unauthorized } from './errors.ts';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
+/** The bearer token of the request when it has a well-formed one. */
+export function bearerTokenOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  return header ? (BEARER.exec(header.trim())?.[1] ?? null) : null;
+}
+
 /** preHandler that admits only a valid, unexpired bearer token and sets request.userId. */
 export function makeRequireUser(db: Db, cacheMs = 0) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { bearerTokenOf } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { AppError, badRequest, notFound, unauthorized } from '../http/errors.ts';
 import { bodyOf, requireEmail, requirePhone, requireText, type Body } from '../http/validate.ts';
 import { nowIso, sha256 } from '../lib/ids.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { createSession, revokeUserSessions } from '../services/sessions.ts';
+import { createSession, revokeSession, revokeUserSessions } from '../services/sessions.ts';
 import { createUser, findUserByEmail, publicUser } from '../services/users.ts';
 
 const PASSWORD_MIN = 6;
@@ -21,17 +22,7 @@ function requirePassword(body: Body, key: string): string {
 const codeHash = (email: string, code: string) => sha256(`${email.toLowerCase()}:${code}`);
 
 const auth: FastifyPluginAsync = async (app) => {
-  const { config, db } = app;
-  const limits = config.rateLimit;
-
-  /** Counts an attempt for the client address and, when given, the e-mail address. */
-  function limit(request: FastifyRequest, group: string, email: unknown): void {
-    const keys = [{ key: `${group}:ip:${request.ip}`, max: limits.perClient }];
-    if (typeof email === 'string' && email.trim() !== '') {
-      keys.push({ key: `${group}:addr:${email.trim().toLowerCase()}`, max: limits.perAddress });
-    }
-    app.authLimiter.hit(keys);
-  }
+  const { config, db, authLimits } = app;
 
   app.post('/register', async (request) => {
     const body = bodyOf(request.body);
@@ -39,6 +30,7 @@ const auth: FastifyPluginAsync = async (app) => {
     const email = requireEmail(body, 'email');
     const phone = requirePhone(body, 'phone');
     const password = requirePassword(body, 'password');
+    await authLimits.beforeRegister(request.ip);
     if (
       typeof body.username === 'string' &&
       body.username.trim() !== '' &&
@@ -60,7 +52,6 @@ const auth: FastifyPluginAsync = async (app) => {
 
   app.post('/login', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'login', body.username);
     const username = body.username;
     const password = body.password;
     if (
@@ -71,6 +62,7 @@ const auth: FastifyPluginAsync = async (app) => {
     ) {
       throw badRequest('Please enter your e-mail address and password.');
     }
+    await authLimits.beforeLogin(request.ip, username);
     if (username.length > 254 || password.length > PASSWORD_MAX)
       throw unauthorized('The e-mail address or password is wrong.');
     const user = await findUserByEmail(db, username.trim());
@@ -80,13 +72,17 @@ const auth: FastifyPluginAsync = async (app) => {
     }
     if (!(await verifyPassword(password, user.password_hash)))
       throw unauthorized('The e-mail address or password is wrong.');
+    await authLimits.loginSucceeded(request.ip, username);
     const token = await createSession(db, user.id, config.sessionTtlDays);
     return ok({ ...publicUser(user), token }, 'Signed in.');
   });
 
   app.post('/forgot-password', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'forgot', body.email);
+    await authLimits.beforeCodeRequest(
+      request.ip,
+      typeof body.email === 'string' ? body.email : null,
+    );
     const email = requireEmail(body, 'email');
     const user = await findUserByEmail(db, email);
     if (!user) throw notFound('No account uses this e-mail address.', 'RECORD_NOT_FOUND');
@@ -117,6 +113,7 @@ const auth: FastifyPluginAsync = async (app) => {
    * at the last try the code is void. Returns the user id when right.
    */
   async function checkCode(
+    request: FastifyRequest,
     emailRaw: unknown,
     codeRaw: unknown,
   ): Promise<{ userId: string; emailLower: string }> {
@@ -124,8 +121,19 @@ const auth: FastifyPluginAsync = async (app) => {
       throw badRequest('Please give the e-mail address the code was sent to.');
     if (typeof codeRaw !== 'string' && typeof codeRaw !== 'number')
       throw badRequest('Please enter the verification code.', 'INVALID_OTP');
+    if (emailRaw.length > 254) throw badRequest('Please enter a valid e-mail address.');
     const code = String(codeRaw).trim();
     const emailLower = emailRaw.trim().toLowerCase();
+    await authLimits.beforeCode(request.ip, emailLower);
+    const found = await findPendingCode(emailLower, code);
+    await authLimits.codeRight(request.ip, emailLower);
+    return found;
+  }
+
+  async function findPendingCode(
+    emailLower: string,
+    code: string,
+  ): Promise<{ userId: string; emailLower: string }> {
     const pending = await db.kysely
       .selectFrom('password_resets')
       .selectAll()
@@ -167,16 +175,14 @@ const auth: FastifyPluginAsync = async (app) => {
 
   app.post('/validate-otp', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'otp', body.email);
-    await checkCode(body.email, body.otp);
+    await checkCode(request, body.email, body.otp);
     return ok(null, 'Your code is verified.');
   });
 
   app.put('/reset-password', async (request) => {
     const body = bodyOf(request.body);
-    limit(request, 'otp', body.email);
     const newPassword = requirePassword(body, 'newPassword');
-    const { userId, emailLower } = await checkCode(body.email, body.code);
+    const { userId, emailLower } = await checkCode(request, body.email, body.code);
     const hash = await hashPassword(newPassword, config.scrypt);
     // consume the code in the same step as the change: a code changes one password once
     const done = await db.kysely.transaction().execute(async (trx) => {
@@ -200,6 +206,14 @@ const auth: FastifyPluginAsync = async (app) => {
       );
     await revokeUserSessions(db, userId);
     return ok(null, 'Your password has been changed. Please sign in.');
+  });
+
+  // Logout ends the session of the token it carries, so a copied token stops
+  // working; the user's other devices stay signed in.
+  app.post('/logout', { preHandler: app.requireUser }, async (request) => {
+    const token = bearerTokenOf(request);
+    if (token) await revokeSession(db, token);
+    return ok(null, 'Signed out.');
   });
 };
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.ts';
-import { badRequest, conflict, forbidden, notFound, unprocessable } from '../http/errors.ts';
+import { badRequest, conflict, notFound, unprocessable } from '../http/errors.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { cartRecord, findCartById, findCartByUser } from '../services/carts.ts';
@@ -32,8 +32,8 @@ const cart: FastifyPluginAsync = async (app) => {
   async function ownedCart(request: FastifyRequest<{ Params: { id: string } }>) {
     const id = requireId(request.params.id, 'a cart id');
     const c = await findCartById(db, id);
-    if (!c) throw notFound('There is no such cart.');
-    if (c.user_id !== request.userId) throw forbidden('This cart belongs to someone else.');
+    // someone else's cart answers like one that does not exist
+    if (!c || c.user_id !== request.userId) throw notFound('There is no such cart.');
     return c;
   }
 
@@ -42,7 +42,7 @@ const cart: FastifyPluginAsync = async (app) => {
     { preHandler: app.requireUser },
     async (request) => {
       const userId = requireId(request.params.id, 'a user id');
-      if (userId !== request.userId) throw forbidden('This cart belongs to someone else.');
+      if (userId !== request.userId) throw notFound('There is no cart for this account.');
       const c = await findCartByUser(db, userId);
       if (!c) throw notFound('There is no cart for this account.');
       return ok(await cartRecord(k, c));
@@ -50,25 +50,31 @@ const cart: FastifyPluginAsync = async (app) => {
   );
 
   // Sign-up calls this without a token: it only ever makes an empty cart for a user who has none.
-  app.post('/cart/create', async (request) => {
+  // Without the owner's token it only confirms, whether the user exists or not: the cart id is
+  // answered to the owner alone.
+  app.post('/cart/create', async (request, reply) => {
     const body = bodyOf(request.body);
     const userId = requireId(body.userid, 'the user id');
-    if (!(await findUserById(db, userId))) throw notFound('There is no such user.');
-    let c = await findCartByUser(db, userId);
-    if (!c) {
-      const now = nowIso();
-      try {
-        await k
-          .insertInto('carts')
-          .values({ id: newId(), user_id: userId, created_at: now, updated_at: now })
-          .execute();
-      } catch (e) {
-        if (!isUniqueViolation(e)) throw e; // a parallel create won
-      }
-      c = await findCartByUser(db, userId);
-    }
-    return ok({ id: c!.id, _id: c!.id }, 'The cart is ready.');
+    if (request.headers.authorization !== undefined) await app.requireUser(request, reply);
+    const c = (await findUserById(db, userId)) ? await ensureCart(userId) : null;
+    if (c && request.userId === userId) return ok({ id: c.id, _id: c.id }, 'The cart is ready.');
+    return { status: 'SUCCESS', message: 'The cart is ready.' };
   });
+
+  async function ensureCart(userId: string) {
+    const found = await findCartByUser(db, userId);
+    if (found) return found;
+    const now = nowIso();
+    try {
+      await k
+        .insertInto('carts')
+        .values({ id: newId(), user_id: userId, created_at: now, updated_at: now })
+        .execute();
+    } catch (e) {
+      if (!isUniqueViolation(e)) throw e; // a parallel create won
+    }
+    return findCartByUser(db, userId);
+  }
 
   app.put<{ Params: { id: string } }>(
     '/cart/update/:id',

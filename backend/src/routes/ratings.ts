@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
-import { AppError, badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
+import { AppError, badRequest, conflict, notFound } from '../http/errors.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { nowIso } from '../lib/ids.ts';
 import type { OrderRatingsTable } from '../db/orderTables.ts';
@@ -30,8 +30,8 @@ const ratings: FastifyPluginAsync = async (app) => {
       .select(['order_id', 'user_id', 'res_id', 'order_status'])
       .where('order_id', '=', orderId)
       .executeTakeFirst();
-    if (!order) throw notFound('There is no such order.');
-    if (order.user_id !== userId) throw forbidden('This order belongs to someone else.');
+    // someone else's order answers like one that does not exist
+    if (!order || order.user_id !== userId) throw notFound('There is no such order.');
     return order;
   }
 

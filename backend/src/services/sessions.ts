@@ -45,6 +45,13 @@ export async function userIdForToken(db: Db, token: string, cacheMs = 0): Promis
   return row.user_id;
 }
 
+/** Ends one session: the token stops working at once in this process. */
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  const hash = sha256(token);
+  await db.kysely.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+  recent.delete(hash);
+}
+
 export async function revokeUserSessions(db: Db, userId: string): Promise<void> {
   await db.kysely.deleteFrom('sessions').where('user_id', '=', userId).execute();
   for (const [k, v] of recent) if (v.userId === userId) recent.delete(k);

@@ -1,15 +1,23 @@
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
+import { AuthProvider, useAuth } from '../../../app/AuthContext';
 import { accountRoutes } from '../../../app/navigation/accountRoutes';
+import { navigatorEntries } from '../../../app/navigation/registry';
 import type { AccountStackParamList } from '../../../app/navigation/types';
 
-// Screens read the auth context; the account screens only ever call setAuth.
+/** Called with every record the real auth context is set to, once it holds one. */
 export const mockSetAuth = jest.fn();
-jest.mock('../../../app/AuthContext', () => ({
-  useAuth: () => ({ auth: {}, setAuth: mockSetAuth, logout: jest.fn(), isLoading: false }),
-}));
+
+function AuthProbe() {
+  const { auth } = useAuth();
+  useEffect(() => {
+    if (Object.keys(auth).length > 0) mockSetAuth(auth);
+  }, [auth]);
+  return null;
+}
 
 export const navigationRef = createNavigationContainerRef<AccountStackParamList>();
 
@@ -20,16 +28,19 @@ export async function renderAccountStack(
   routes: { name: keyof AccountStackParamList; params?: object }[],
 ) {
   const view = render(
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {accountRoutes.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={r.component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <AuthProvider>
+      <AuthProbe />
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ ...r })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {navigatorEntries<AccountStackParamList>(accountRoutes).map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthProvider>,
   );
   await settle();
   return view;

@@ -34,7 +34,7 @@ const press = async (name: string) => {
 const errorLine = () => screen.queryByRole('alert')?.props.children;
 
 describe('reply rules', () => {
-  const r = (status: number, body?: object) => ({ status, body });
+  const r = (status: number, body: object = {}) => ({ httpStatus: status, ...body });
   it.each([
     ['code request', codeRequestFailure, r(200, { status: 'SUCCESS' }), null],
     [

@@ -13,6 +13,7 @@ import {
   type CheckoutCart,
   type CheckoutDeps,
 } from '../checkout';
+import { cartSummary, type CartState } from '../cartTotals';
 
 const auth = {
   accessToken: 'tok',
@@ -32,16 +33,16 @@ const biryani: CartItem = {
   quantity: 2,
 };
 
-function cartOf(over: Partial<CheckoutCart> = {}): CheckoutCart {
-  return {
+/** The cart screen's totals for a cart state, as the screen hands them to checkout. */
+function cartOf(over: Partial<CartState> = {}): CheckoutCart {
+  return cartSummary({
     cartProducts: [biryani],
-    subTotal: 240,
-    amountPayable: 245,
+    appliedDiscount: '',
     noteText: 'Less spicy',
     noteStatus: 'Added',
-    orderType: 'Dine In',
+    order_type: 'Dine In',
     ...over,
-  };
+  });
 }
 
 type Mocked<T> = {
@@ -109,7 +110,7 @@ describe('payment options', () => {
 
 describe('order record', () => {
   it('is what the cart holds, in the field order of the backend', () => {
-    const order = orderRecord(cartOf({ orderType: 'Take Away' }), auth, '12345678', 'pay_X');
+    const order = orderRecord(cartOf({ order_type: 'Take Away' }), auth, '12345678', 'pay_X');
     expect(Object.keys(order)).toEqual([
       'user_id',
       'res_id',
@@ -140,7 +141,7 @@ describe('order record', () => {
     ['Added', 'Less spicy'],
     ['Note', ''],
     ['', ''],
-  ])('with the note status %p sends the note %p', (noteStatus, note) => {
+  ] as const)('with the note status %p sends the note %p', (noteStatus, note) => {
     expect(orderRecord(cartOf({ noteStatus }), auth, '1', 'p').note).toBe(note);
   });
 });
@@ -170,7 +171,7 @@ describe('checkout', () => {
     expect(deps.openSheet.mock.calls[0][0].amount).toBe(24500);
 
     const second = depsOf();
-    const result = await checkout(second.deps, cartOf({ subTotal: 240, amountPayable: 195 }));
+    const result = await checkout(second.deps, cartOf({ appliedDiscount: 50 }));
     expect(second.deps.openSheet.mock.calls[0][0].amount).toBe(19500);
     await result.order;
     const sent = (second.deps.createOrder.mock.calls[0] as unknown[])[1] as Record<string, unknown>;
@@ -183,11 +184,21 @@ describe('checkout', () => {
     'refuses an amount payable of %p without opening the sheet',
     async (amount) => {
       const { deps } = depsOf();
-      expect((await checkout(deps, cartOf({ amountPayable: amount }))).outcome).toBe('refused');
+      expect((await checkout(deps, { ...cartOf(), amountPayable: amount })).outcome).toBe(
+        'refused',
+      );
       expect(deps.openSheet).not.toHaveBeenCalled();
       expect(deps.alert).toHaveBeenCalledWith(PLAIN_ALERT_TITLE, NOTHING_TO_PAY);
     },
   );
+
+  it('a coupon worth more than the cart leaves 0 to pay, which is refused; fractions of offer prices are paid to the paisa', async () => {
+    const { deps } = depsOf();
+    expect((await checkout(deps, cartOf({ appliedDiscount: 250 }))).outcome).toBe('refused');
+    const thali = { ...biryani, id: 'd-2', price: 120, offer_price: '99.50', quantity: 1 };
+    await checkout(deps, cartOf({ cartProducts: [thali] }));
+    expect(deps.openSheet.mock.calls[0][0].amount).toBe(10450);
+  });
 
   it('refuses a cart that has not loaded (the placeholder has no restaurant)', async () => {
     const { deps } = depsOf();

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import HomeScreen from '../HomeScreen';
-import { request } from '../../../services/api';
+import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
 import { geolocation } from '../../../services/geolocation';
 import { getLocality, getPlaceName, getTravelTime } from '../../../services/maps';
-import type { PlacesFieldProps } from '../../../services/placesAutocomplete';
+import type { PlacesFieldProps } from '../../../components/PlacesAutocompleteField';
 
 jest.mock('../../../app/AuthContext', () => ({
   useAuth: () => ({ auth: { accessToken: 'tok' } }),
@@ -14,8 +14,9 @@ jest.mock('../../../app/sharedElement/SharedElement', () => ({
   SharedElement: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('../../../services/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../services/api', () => ({
-  ...jest.requireActual('../../../services/api'),
+// The clients send through `request`; faking it keeps their unwrapping real.
+jest.mock('../../../services/api/http', () => ({
+  ...jest.requireActual('../../../services/api/http'),
   request: jest.fn(),
 }));
 jest.mock('../../../services/geolocation', () => ({
@@ -30,7 +31,7 @@ jest.mock('../../../services/maps', () => ({
 }));
 // The places field as a plain text input; tests pick suggestions through its props.
 const mockFields: Record<string, PlacesFieldProps> = {};
-jest.mock('../../../services/placesAutocomplete', () => {
+jest.mock('../../../components/PlacesAutocompleteField', () => {
   const React = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
   return {
@@ -257,27 +258,41 @@ describe('HomeScreen', () => {
     expect(logSpy).toHaveBeenCalledWith('Error fetching route:', 'offline');
   });
 
+  const maharashtra = {
+    address_components: [
+      { long_name: 'Maharashtra', short_name: 'MH', types: ['administrative_area_level_1'] },
+    ],
+  };
+  const toText = () => screen.getByLabelText('To').props.value;
+
+  it('a refused To city leaves the field empty when no place was chosen before', async () => {
+    show();
+    await flush();
+    const to = mockFields.To;
+    act(() => to.onPress({ place_id: 'ChIJmumbai', description: 'Mumbai' }, maharashtra));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Location Error',
+      'Please select a city in Madhya Pradesh only.',
+    );
+    expect(toText()).toBe('');
+  });
+
   it('opens the first route found; a To city outside Madhya Pradesh is refused and the earlier one kept', async () => {
     backend['route/list'] = async () => list([{ id: 'route-1' }, { id: 'route-2' }]);
     show();
     await flush();
     const to = mockFields.To;
     expect(to.fetchDetails).toBe(true);
-    act(() => to.onPress({ place_id: 'ChIJindore' }, mpDetails));
     act(() =>
-      to.onPress(
-        { place_id: 'ChIJmumbai' },
-        {
-          address_components: [
-            { long_name: 'Maharashtra', short_name: 'MH', types: ['administrative_area_level_1'] },
-          ],
-        },
-      ),
+      to.onPress({ place_id: 'ChIJindore', description: 'Indore, Madhya Pradesh' }, mpDetails),
     );
+    act(() => to.onPress({ place_id: 'ChIJmumbai', description: 'Mumbai' }, maharashtra));
     expect(showAlert).toHaveBeenCalledWith(
       'Location Error',
       'Please select a city in Madhya Pradesh only.',
     );
+    // the field shows the place the search will use
+    expect(toText()).toBe('Indore, Madhya Pradesh');
     act(() => to.onPress({ place_id: 'ChIJnodetails' }, null));
     fireEvent.press(screen.getByRole('button', { name: 'Search Restaurants' }));
     await flush();

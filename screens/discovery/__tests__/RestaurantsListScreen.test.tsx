@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import RestaurantsListScreen from '../RestaurantsListScreen';
-import { request } from '../../../services/api';
+import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
 import { geolocation } from '../../../services/geolocation';
 
@@ -22,8 +22,9 @@ jest.mock('../../../services/config', () => ({
     destinationPlaceId: 'ChIJdestination',
   },
 }));
-jest.mock('../../../services/api', () => ({
-  ...jest.requireActual('../../../services/api'),
+// The clients send through `request`; faking it keeps their unwrapping real.
+jest.mock('../../../services/api/http', () => ({
+  ...jest.requireActual('../../../services/api/http'),
   request: jest.fn(),
 }));
 jest.mock('../../../services/geolocation', () => ({

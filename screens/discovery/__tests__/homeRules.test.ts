@@ -10,9 +10,8 @@ import {
   shownLocality,
   splitOpenClosed,
   travelTimeText,
-  type BannerRecord,
 } from '../homeRules';
-import type { Restaurant } from '../restaurant';
+import type { Banner, Restaurant } from '../../../services/api';
 import { splitByExactActive } from '../restaurantsListRules';
 
 const comp = (long_name: string, types: string[], short_name = long_name) => ({
@@ -83,7 +82,7 @@ describe('open and closed', () => {
 });
 
 describe('bannerEntries', () => {
-  const b = (id: string, extra: Partial<BannerRecord>): BannerRecord => ({
+  const b = (id: string, extra: Partial<Banner>): Banner => ({
     _id: id,
     title: `T${id}`,
     imageUrl: `http://x/${id}.png`,

@@ -1,4 +1,5 @@
-import { ApiError, describeError, getcarturl, loginUrl, request, withId } from '..';
+import { ApiError, describeError, request } from '../http';
+import { getcarturl, loginUrl, withId } from '../endpoints';
 
 function reply(status: number, body: unknown) {
   return Promise.resolve(

@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import { AppError, badRequest } from './errors.ts';
+
+/**
+ * Checks of what a client sends that run before anything walks it: the depth of a JSON body
+ * (on its text, in one pass, before parsing), the length of the address, and the replies of
+ * Node's and Fastify's own refusals, which are put into the envelope too.
+ */
+
+/** True when the JSON text nests arrays or objects deeper than max (strings are skipped). */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+export interface GuardLimits {
+  maxDepth: number;
+  maxUrlLength: number;
+}
+
+export function installGuards(app: FastifyInstance, limits: GuardLimits): void {
+  // JSON bodies; an empty body counts as {} (some clients send the header with no body).
+  // Fastify's own parser refuses __proto__ and constructor.prototype keys.
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, {});
+    if (nestedDeeperThan(text, limits.maxDepth))
+      return done(badRequest('The request body is nested too deeply.'), undefined);
+    parse(req, text, (err, value) => {
+      if (err) done(badRequest('The request body is not valid JSON.'), undefined);
+      else done(null, value);
+    });
+  });
+
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    if (request.url.length > limits.maxUrlLength)
+      throw new AppError(414, 'URI_TOO_LONG', 'The address is too long.');
+  });
+}
+
+const REASONS: Record<number, [string, string, string]> = {
+  400: ['Bad Request', 'BAD_REQUEST', 'The request is not valid.'],
+  408: ['Request Timeout', 'TIMEOUT', 'The request took too long to arrive.'],
+  413: ['Payload Too Large', 'TOO_LARGE', 'The request is too large.'],
+  414: ['URI Too Long', 'URI_TOO_LONG', 'The address is too long.'],
+  431: ['Request Header Fields Too Large', 'TOO_LARGE', 'The request headers are too large.'],
+};
+
+/** Node refuses a request it cannot parse before Fastify sees it; answer in the envelope. */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : err.code === 'HPE_URI_TOO_LONG'
+          ? 414
+          : 400;
+  const [reason, code, message] = REASONS[status]!;
+  const body = JSON.stringify({ status: code, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}

@@ -1,0 +1,348 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  BHOPAL,
+  DEMO,
+  PHONES,
+  closeBrowser,
+  expectInViewport,
+  freshBackend,
+  openApp,
+  screenshot,
+  tap,
+  urls,
+  wheelUntilInView,
+} from '../lib.mjs';
+
+let backend;
+let session;
+
+async function api(method, path, body) {
+  const r = await fetch(`${urls.backend}/device/api/v1/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(r.status, 200, `${method} ${path}`);
+  return (await r.json()).data;
+}
+
+const cartLines = async () => (await api('GET', `cart/${session.userid}`)).items;
+const menuOf = async (resId) =>
+  (await api('POST', 'menu_item/list', { query: { res_id: { $eq: resId } } })).data;
+
+before(async () => {
+  backend = await freshBackend();
+  const r = await fetch(`${urls.backend}/device/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
+  });
+  assert.equal(r.status, 200);
+  const { data } = await r.json();
+  session = { token: data.token, userid: data.id };
+  session.cartid = (await api('GET', `cart/${session.userid}`)).id;
+});
+beforeEach(async () => {
+  await api('PUT', `cart/empty/${session.cartid}`, {});
+});
+after(async () => {
+  await closeBrowser();
+  await backend?.stop();
+});
+
+const signedIn = () => ({
+  'secure:accessToken': JSON.stringify(session.token),
+  userid: JSON.stringify(session.userid),
+  cartid: JSON.stringify(session.cartid),
+});
+
+/** Restaurants within 5 km of Bhopal's centre, open ones first as Home lists them. */
+async function nearby() {
+  const all = (await api('POST', 'restaurant/list', {})).data;
+  const rad = (d) => (d * Math.PI) / 180;
+  const km = (r) => {
+    const a =
+      Math.sin(rad(r.lat - BHOPAL.latitude) / 2) ** 2 +
+      Math.cos(rad(BHOPAL.latitude)) *
+        Math.cos(rad(r.lat)) *
+        Math.sin(rad(r.lng - BHOPAL.longitude) / 2) ** 2;
+    return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  };
+  const near = all.filter((r) => km(r) <= 5);
+  return {
+    open: near.filter((r) => r.isActive === true),
+    closed: near.filter((r) => r.isActive !== true),
+  };
+}
+
+// Amounts as the app writes them: paise, then the plain decimal text of rupees.
+const paiseOf = (v) => Math.round(Number(v) * 100);
+const unitPaise = (d) =>
+  d.offer_price !== undefined && d.offer_price !== '' && d.offer_price !== 0
+    ? paiseOf(d.offer_price)
+    : paiseOf(d.price);
+const rupees = (p) => {
+  const whole = Math.floor(p / 100);
+  const rest = p % 100;
+  return `₹${rest ? `${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}` : whole}`;
+};
+
+async function alertShown(page, title) {
+  await page.getByRole('alert', { name: title }).waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+async function answerAlert(page, title, button) {
+  const dialog = page.getByRole('alert', { name: title });
+  await tap(dialog.getByRole('button', { name: button, exact: true }));
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Waits until the backend's cart holds exactly these lines. */
+async function cartIs(expected) {
+  for (let i = 0; i < 50; i++) {
+    const lines = (await cartLines()).map((l) => [l.productId, l.quantity]);
+    if (JSON.stringify(lines) === JSON.stringify(expected)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.deepEqual(
+    (await cartLines()).map((l) => [l.productId, l.quantity]),
+    expected,
+  );
+}
+
+const MENU = '[aria-label="Menu"]';
+const HOME = '[aria-label="Home"]';
+
+async function openMenuFromHome(page, restaurant, prefix) {
+  const row = page.locator(HOME).getByTestId(`${prefix}-${restaurant.id}`);
+  await wheelUntilInView(row);
+  await tap(row);
+  await page.locator(MENU).getByText('About Restaurant').waitFor();
+}
+
+async function backToHome(page) {
+  await tap(page.getByRole('button', { name: 'Back' }).last());
+  await page.locator(MENU).waitFor({ state: 'detached' });
+}
+
+async function pick(page, field, typed, suggestion) {
+  const input = page.getByRole('textbox', { name: field, exact: true });
+  await tap(input, field);
+  await input.fill('');
+  await input.pressSequentially(typed, { delay: 30 });
+  const choice = page.getByText(suggestion, { exact: true });
+  await choice.waitFor();
+  await tap(choice, suggestion);
+}
+
+for (const size of PHONES) {
+  const tag = `${size.width}x${size.height}`;
+
+  test(`menu and cart at ${tag}: add, step, replace, totals, coupons, clear`, async () => {
+    const { open, closed } = await nearby();
+    assert.ok(open.length >= 2 && closed.length >= 1, 'the seed has open and closed restaurants');
+    const [first, second] = open;
+    const dishes = await menuOf(first.id);
+    const [a, b] = dishes;
+    const other = (await menuOf(second.id))[0];
+
+    const { page, errors, close } = await openApp({
+      geolocation: BHOPAL,
+      storage: signedIn(),
+      viewport: size,
+    });
+    await page.getByText('Restaurants Near You (Within 5km)').waitFor();
+
+    // a nearby restaurant from Home: its card, chips and dishes
+    await openMenuFromHome(page, first, 'active');
+    const menu = page.locator(MENU);
+    await menu.getByText(first.name, { exact: true }).waitFor();
+    await menu.getByRole('button', { name: 'Show all dishes' }).waitFor();
+    assert.equal(await page.getByText('View Cart >').count(), 0, 'no cart bar while empty');
+    await screenshot(page, `menu-open-${tag}`);
+
+    // two dishes, then one more of the first
+    const addA = page.getByRole('button', { name: `Add ${a.name}`, exact: true });
+    await wheelUntilInView(addA);
+    await tap(addA);
+    const moreA = page.getByRole('button', { name: `One more ${a.name}`, exact: true });
+    await moreA.waitFor();
+    const addB = page.getByRole('button', { name: `Add ${b.name}`, exact: true });
+    await wheelUntilInView(addB);
+    await tap(addB);
+    await page.getByRole('button', { name: `One more ${b.name}`, exact: true }).waitFor();
+    await wheelUntilInView(moreA);
+    await tap(moreA);
+    await page.getByText('3 Item Added').waitFor();
+    await cartIs([
+      [a.id, 2],
+      [b.id, 1],
+    ]);
+    assert.equal(await page.getByLabel(`2 ${a.name}`, { exact: true }).textContent(), '2');
+
+    // the bar stays fixed at the bottom while the menu scrolls
+    const bar = page.getByRole('button', { name: 'View cart, 3 items' });
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(200);
+    await expectInViewport(bar, 'cart bar after scrolling');
+    const barBox = await bar.boundingBox();
+    assert.equal(Math.round(barBox.y + barBox.height), size.height);
+    await screenshot(page, `menu-cart-bar-${tag}`);
+
+    // another restaurant's dish asks first; Cancel keeps the cart, OK replaces it
+    await backToHome(page);
+    await openMenuFromHome(page, second, 'active');
+    const addOther = page.getByRole('button', { name: `Add ${other.name}`, exact: true });
+    await wheelUntilInView(addOther);
+    await tap(addOther);
+    await alertShown(page, 'Replace Cart Items');
+    await page
+      .getByText(
+        'Your cart contains dishes from a different restaurant, Do you want to replace the cart?',
+      )
+      .waitFor();
+    await screenshot(page, `menu-replace-alert-${tag}`);
+    await answerAlert(page, 'Replace Cart Items', 'Cancel');
+    await cartIs([
+      [a.id, 2],
+      [b.id, 1],
+    ]);
+    await tap(addOther);
+    await alertShown(page, 'Replace Cart Items');
+    await answerAlert(page, 'Replace Cart Items', 'OK');
+    await page.getByText('1 Item Added').waitFor();
+    await cartIs([[other.id, 1]]);
+
+    // one more, so the cart tab has a count to show; then the Cart tab
+    await tap(page.getByRole('button', { name: `One more ${other.name}`, exact: true }));
+    await page.getByText('2 Item Added').waitFor();
+    await tap(page.getByRole('button', { name: 'View cart, 2 items' }));
+    const cart = page.locator('[aria-label="My Cart"]');
+    await cart.getByText(other.name, { exact: true }).waitFor();
+    const sub = unitPaise(other) * 2;
+    await cart.getByLabel(`Sub Total ${rupees(sub)}`).waitFor();
+    await cart.getByLabel('Platform Fees ₹5').waitFor();
+    const payable = cart.getByLabel(`Amount Payable ${rupees(sub + 500)}`);
+    await wheelUntilInView(payable);
+    assert.equal(await cart.getByText('Discount').count(), 0);
+    await screenshot(page, `cart-no-coupon-${tag}`);
+
+    // a ₹500 coupon on a small cart is refused; welcome50 applies; ✕ removes it
+    assert.ok(sub < 50000, 'the cart is smaller than the ₹500 coupon');
+    const code = page.getByRole('textbox', { name: 'Coupon code' });
+    await wheelUntilInView(code);
+    await code.fill('FEAST500');
+    await tap(page.getByRole('button', { name: 'Verify the coupon' }));
+    await alertShown(page, 'Alert');
+    await page.getByText('Offer Amount is less then order value!').waitFor();
+    await answerAlert(page, 'Alert', 'OK');
+    await page.getByRole('button', { name: 'Verify the coupon' }).waitFor();
+
+    await code.fill('welcome50');
+    await tap(page.getByRole('button', { name: 'Verify the coupon' }));
+    await alertShown(page, 'Alert');
+    await page.getByText('Global Coupon Applied!').waitFor();
+    await answerAlert(page, 'Alert', 'OK');
+    await page.getByRole('button', { name: 'Verified, check the coupon again' }).waitFor();
+    await cart.getByLabel('Discount -₹50').waitFor();
+    const discounted = cart.getByLabel(`Amount Payable ${rupees(sub + 500 - 5000)}`);
+    await wheelUntilInView(discounted);
+    await screenshot(page, `cart-coupon-${tag}`);
+
+    await tap(page.getByRole('button', { name: 'Remove the coupon' }));
+    await payable.waitFor();
+    assert.equal(await code.inputValue(), '');
+    assert.equal(await cart.getByText('Discount').count(), 0);
+
+    // Clear Cart: the empty view
+    const clear = page.getByRole('button', { name: 'Clear Cart' });
+    await wheelUntilInView(clear);
+    await tap(clear);
+    await page.getByRole('button', { name: 'Browse Menu' }).waitFor();
+    await cartIs([]);
+    await page.waitForFunction(() =>
+      [...document.images].every((i) => i.complete && i.naturalWidth > 0),
+    );
+    await screenshot(page, `cart-empty-${tag}`);
+
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  test(`a closed restaurant at ${tag}: the skeleton pulses, then the red strip and only "Unavailable"`, async () => {
+    const { closed } = await nearby();
+    const shut = closed[0];
+    const dishes = await menuOf(shut.id);
+    const { page, errors, close } = await openApp({
+      geolocation: BHOPAL,
+      storage: signedIn(),
+      viewport: size,
+    });
+    await page.getByText('Restaurants Closed').waitFor();
+    // hold the menu's restaurant read back, to see the skeleton pulse meanwhile
+    let letGo;
+    const held = new Promise((r) => (letGo = r));
+    await page.route('**/restaurant/list', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const row = page.locator(HOME).getByTestId(`inactive-${shut.id}`);
+    await wheelUntilInView(row);
+    await tap(row);
+    const skeleton = page.getByLabel('Loading the menu');
+    await skeleton.waitFor();
+    const opacities = [];
+    for (let i = 0; i < 18; i++) {
+      opacities.push(
+        await skeleton.evaluate((el) =>
+          Number(getComputedStyle(el.querySelector('[data-testid="skeleton-block"]')).opacity),
+        ),
+      );
+      await page.waitForTimeout(100);
+    }
+    assert.ok(Math.min(...opacities) < 0.45, `pulse low: ${opacities}`);
+    assert.ok(Math.max(...opacities) > 0.9, `pulse high: ${opacities}`);
+    await screenshot(page, `menu-skeleton-${tag}`);
+    letGo();
+    const menu = page.locator(MENU);
+    await menu.getByText('About Restaurant').waitFor();
+    await menu.getByText('Restaurant is currently closed').waitFor();
+    await menu.getByLabel(`${dishes[0].name} unavailable`).waitFor();
+    assert.equal(await menu.getByRole('button', { name: /^Add / }).count(), 0);
+    assert.equal(await menu.getByText('Unavailable', { exact: true }).count(), dishes.length);
+    await screenshot(page, `menu-closed-${tag}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  test(`a route's open restaurant at ${tag} opens its menu`, async () => {
+    const { page, errors, close } = await openApp({
+      geolocation: BHOPAL,
+      storage: signedIn(),
+      viewport: size,
+    });
+    await page.getByText('Restaurants Near You (Within 5km)').waitFor();
+    await pick(page, 'From', 'Bhop', 'Bhopal, Madhya Pradesh, India');
+    await pick(page, 'To', 'Indo', 'Indore, Madhya Pradesh, India');
+    const search = page.getByRole('button', { name: 'Search Restaurants' });
+    await wheelUntilInView(search);
+    await tap(search);
+    const list = page.locator('[aria-label="Restaurants of the route"]');
+    const first = list.locator('[data-testid^="active-"]').first();
+    await first.waitFor();
+    const resId = (await first.getAttribute('data-testid')).replace('active-', '');
+    const [restaurant] = (await api('POST', 'restaurant/list', { query: { _id: { $eq: resId } } }))
+      .data;
+    await tap(first);
+    await page.locator(MENU).getByText(restaurant.name, { exact: true }).waitFor();
+    const [firstDish] = await menuOf(resId);
+    await page.getByRole('button', { name: `Add ${firstDish.name}`, exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await close();
+  });
+}

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, closeBrowser, freshBackend, openApp, screenshot, urls } from '../lib.mjs';
+
+let backend;
+let session;
+before(async () => {
+  backend = await freshBackend();
+  const r = await fetch(`${urls.backend}/device/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
+  });
+  assert.equal(r.status, 200);
+  const { data } = await r.json();
+  session = { token: data.token, userid: data.id };
+});
+after(async () => {
+  await closeBrowser();
+  await backend?.stop();
+});
+
+const signedIn = () => ({
+  'secure:accessToken': JSON.stringify(session.token),
+  userid: JSON.stringify(session.userid),
+});
+
+/** A signed-in phone-sized page (390×844) at a web address. */
+async function openAt(path) {
+  const app = await openApp({ storage: signedIn(), path: '/blank' });
+  await app.page.setViewportSize({ width: 390, height: 844 });
+  await app.page.goto(new URL(path, urls.app).href);
+  return app;
+}
+
+// Every main-stack route opened by its address, with a text that shows it is drawn.
+const ROUTES = [
+  ['/', 'Restaurants Near You (Within 5km)', 'tab-bar'],
+  ['/search', 'Popular Items'],
+  ['/products', '3 items | $28.0'],
+  ['/restaurantdetail?id=r1', 'Marine Rise Restaurant', 'restaurantdetail'],
+  ['/restaurantdetail', 'What People Says', 'restaurantdetail-no-id'],
+  ['/offerdetail', 'Chicken italian cheezy periperi pizza'],
+  ['/selectdeliveryaddress', 'Select Delivery Address'],
+  ['/addnewaddress', 'Add New Address'],
+  ['/selectpaymentmethod', 'Select Payment Method'],
+  ['/orderplaceinfo', 'Your order is placed!!!'],
+  ['/paymentmethods', 'Payment Method'],
+  ['/addnewpaymentmethod', 'Add New Payment Method'],
+  ['/address', 'Address'],
+  ['/shareandearn', 'Share Your Invite Code'],
+  ['/notifications', 'Notifications'],
+  ['/favorites', 'Favorites'],
+];
+
+for (const [path, text, name] of ROUTES) {
+  test(`${path} opens from its address`, async () => {
+    const { page, errors, close } = await openAt(path);
+    await page.getByText(text, { exact: true }).first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `samples-${name ?? path.slice(1).replace(/[^a-z0-9]+/gi, '-')}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+}
+
+/** Drags with the mouse from the middle of a box by dx, in small steps as a hand would. */
+async function mouseDrag(page, box, dx) {
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The same drag with one finger, through the browser's touch input. */
+async function touchDrag(page, box, dx) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  const touch = (type, px) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', x + (dx * i) / 12);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
+test('Favorites: a card dragged left with the mouse opens on Delete; Delete removes it', async () => {
+  const { page, errors, close } = await openAt('/favorites');
+  const card = page.getByLabel('Paneer Tikka Pizza', { exact: true });
+  await card.waitFor();
+  const before = await card.boundingBox();
+  await mouseDrag(page, before, -140);
+  await page.waitForTimeout(800);
+  const after = await card.boundingBox();
+  assert.equal(Math.round(before.x - after.x), 110, 'the card rests 110 points open');
+  const del = page.getByRole('button', { name: 'Delete Paneer Tikka Pizza from favorites' });
+  await screenshot(page, 'samples-favorites-open');
+  await del.click();
+  await page.getByText('Item Remove from favorite.', { exact: true }).waitFor();
+  assert.equal(await card.count(), 0);
+  // a drag to the right opens nothing
+  const other = page.getByLabel('Aloo Tikki Burger', { exact: true });
+  const b = await other.boundingBox();
+  await mouseDrag(page, b, 140);
+  await page.waitForTimeout(600);
+  assert.equal(Math.round((await other.boundingBox()).x), Math.round(b.x));
+  // and a finger opens it as the mouse does
+  await touchDrag(page, b, -140);
+  await page.waitForTimeout(800);
+  assert.equal(Math.round(b.x - (await other.boundingBox()).x), 110);
+  await screenshot(page, 'samples-favorites-deleted');
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('Notifications: a card dragged off to either side is dismissed with a snackbar', async () => {
+  const { page, errors, close } = await openAt('/notifications');
+  const first = page.getByLabel('Notification: Order placed', { exact: true });
+  await first.waitFor();
+  await screenshot(page, 'samples-notifications');
+  await mouseDrag(page, await first.boundingBox(), 260);
+  await page.getByText('Order placed dismissed', { exact: true }).waitFor();
+  await first.waitFor({ state: 'detached' });
+  const other = page.getByLabel('Notification: New on the menu', { exact: true });
+  await mouseDrag(page, await other.boundingBox(), -260);
+  await page.getByText('New on the menu dismissed', { exact: true }).waitFor();
+  await other.waitFor({ state: 'detached' });
+  await screenshot(page, 'samples-notifications-dismissed');
+  const touched = page.getByLabel('Notification: Order delivered', { exact: true });
+  await touchDrag(page, await touched.boundingBox(), -260);
+  await page.getByText('Order delivered dismissed', { exact: true }).waitFor();
+  await touched.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await close();
+});

@@ -1,0 +1,165 @@
+import { logError } from '../log';
+import { getMenuItem } from './catalogue';
+import { emptycarturl, getcarturl, updatecarturl, withId } from './endpoints';
+import { payloadOf, request, type ApiReply } from './http';
+import type { CartItem, CartLine } from './types';
+
+/** Who is asking: the bearer token, the user id (reads) and the cart id (changes). */
+export interface CartAccess {
+  token?: string | null;
+  userid?: string | null;
+  cartid?: string | null;
+}
+
+/** The cart as read: `items` is absent when the reply carried no list. */
+export interface CartRead {
+  id?: string;
+  items?: CartLine[];
+}
+
+function requireOk(reply: ApiReply<unknown>, what: string): void {
+  if (reply.status !== 200) throw new Error(`${what} answered ${reply.status}`);
+}
+
+function lineOf(raw: unknown): CartLine | undefined {
+  const r = raw as { productId?: unknown; quantity?: unknown } | null;
+  if (!r || r.productId === undefined || r.productId === null) return undefined;
+  const quantity = Number(r.quantity);
+  return { productId: String(r.productId), quantity: Number.isFinite(quantity) ? quantity : 0 };
+}
+
+/** Reads the signed-in customer's cart by their user id. */
+export async function readCart(access: CartAccess): Promise<CartRead> {
+  const reply = await request(withId(getcarturl, access.userid ?? ''), { token: access.token });
+  requireOk(reply, 'cart read');
+  const data = payloadOf<{ id?: unknown; items?: unknown }>(reply.body);
+  if (!data) throw new Error('cart read answered without data');
+  const items = Array.isArray(data.items)
+    ? data.items.map(lineOf).filter((l): l is CartLine => !!l)
+    : undefined;
+  return { id: data.id === undefined ? undefined : String(data.id), items };
+}
+
+/** The body's `quantity`: "1" for one more, "-1" for one fewer, "0" removes the line. */
+export function stepQuantity(step: 1 | -1, isLastOne = false): '1' | '-1' | '0' {
+  if (step === 1) return '1';
+  return isLastOne ? '0' : '-1';
+}
+
+/** Puts a dish in the cart with count 1. */
+export async function cartadd(access: CartAccess, productId: string): Promise<void> {
+  const reply = await request(withId(updatecarturl, access.cartid ?? ''), {
+    method: 'PUT',
+    body: { productId: String(productId) },
+    token: access.token,
+  });
+  requireOk(reply, 'cart add');
+}
+
+/** One more, one fewer, or (the − on a count of exactly 1) the line removed. */
+export async function updateitemcount(
+  access: CartAccess,
+  productId: string,
+  step: 1 | -1,
+  isLastOne = false,
+): Promise<void> {
+  const reply = await request(withId(updatecarturl, access.cartid ?? ''), {
+    method: 'PUT',
+    body: { productId: String(productId), quantity: stepQuantity(step, isLastOne) },
+    token: access.token,
+  });
+  requireOk(reply, 'cart count change');
+}
+
+/** Removes every line; the cart and its id stay. */
+export async function cartclear(access: CartAccess): Promise<void> {
+  const reply = await request(withId(emptycarturl, access.cartid ?? ''), {
+    method: 'PUT',
+    body: {},
+    token: access.token,
+  });
+  requireOk(reply, 'cart empty');
+}
+
+/** The lines resolved to their dishes, one read after the other, in the cart's order. */
+export async function cartItemsOf(
+  token: string | null | undefined,
+  lines: CartLine[],
+): Promise<CartItem[]> {
+  const items: CartItem[] = [];
+  for (const line of lines) {
+    const item = await getMenuItem(token, line.productId);
+    items.push({ ...item, quantity: line.quantity });
+  }
+  return items;
+}
+
+export interface CartUnit {
+  /** Reads the cart and hands it on; a failed read is logged and hands nothing on. */
+  read(): Promise<void>;
+  /** Each change answers whether it succeeded; only a success is followed by a read. */
+  add(productId: string): Promise<boolean>;
+  step(productId: string, step: 1 | -1, isLastOne?: boolean): Promise<boolean>;
+  clear(): Promise<boolean>;
+  /** Empties the cart and, once that reply is in (whatever it was), adds the dish. */
+  replaceWith(productId: string): Promise<boolean>;
+}
+
+/**
+ * The cart operations as screens use them: every successful change is followed
+ * by a fresh read, handed to `onCart`; failures are logged and change nothing.
+ */
+export function cartUnit(
+  access: CartAccess,
+  onCart: (cart: CartRead) => void | Promise<void>,
+): CartUnit {
+  async function read() {
+    let cart: CartRead;
+    try {
+      cart = await readCart(access);
+    } catch (error) {
+      logError('Error fetching cart:', error);
+      return;
+    }
+    await onCart(cart);
+  }
+
+  async function change(run: () => Promise<void>, failureText: string): Promise<boolean> {
+    try {
+      await run();
+    } catch (error) {
+      logError(failureText, error);
+      return false;
+    }
+    await read();
+    return true;
+  }
+
+  const add = (productId: string) =>
+    change(() => cartadd(access, productId), 'Error adding to cart:');
+  const clear = () => change(() => cartclear(access), 'Error emptying cart:');
+
+  return {
+    read,
+    add,
+    clear,
+    step: (productId, step, isLastOne = false) =>
+      change(
+        () => updateitemcount(access, productId, step, isLastOne),
+        'Error updating item count:',
+      ),
+    async replaceWith(productId) {
+      // The read after the empty runs beside the add; the add waits only for the empty.
+      let emptied: Promise<void> = Promise.resolve();
+      try {
+        await cartclear(access);
+        emptied = read();
+      } catch (error) {
+        logError('Error emptying cart:', error);
+      }
+      const added = await add(productId);
+      await emptied;
+      return added;
+    },
+  };
+}
