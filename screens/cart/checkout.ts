@@ -5,7 +5,6 @@ import type { AuthRecord } from '../../app/authRecord';
 import { showAlert } from '../../services/alert';
 import { ApiError, type OrderDraft } from '../../services/api';
 import { cartclear } from '../../services/api/cart';
-import type { ApiReply } from '../../services/api/http';
 import { createOrder } from '../../services/api/orders';
 import { settings } from '../../services/config';
 import { logError } from '../../services/log';
@@ -86,7 +85,8 @@ export const orderFailedText = (paymentId: string) =>
 export interface CheckoutDeps {
   auth: AuthRecord;
   openSheet: (options: PaymentOptions) => Promise<PaymentSuccess>;
-  createOrder: (token: string | null | undefined, order: OrderDraft) => Promise<ApiReply<unknown>>;
+  /** answers the HTTP status of a 2xx reply */
+  createOrder: (token: string | null | undefined, order: OrderDraft) => Promise<number>;
   emptyCart: () => Promise<unknown>;
   /** pushes the tab bar on its My Orders tab */
   openMyOrders: () => void;
@@ -129,13 +129,13 @@ export async function oncheckout(
   for (;;) {
     let retry = false;
     try {
-      const reply = await deps.createOrder(deps.auth.accessToken, order);
-      if (reply.status === 200) {
+      const status = await deps.createOrder(deps.auth.accessToken, order);
+      if (status === 200) {
         deps.emptyCart().catch((e) => logError('Emptying the cart after the order failed:', e));
         deps.openMyOrders();
         return 'placed';
       }
-      logError(`Order creation answered ${reply.status}`);
+      logError(`Order creation answered ${status}`);
       retry = true;
     } catch (error) {
       if (error instanceof ApiError && error.status === 409 && clashes < MAX_CLASHES) {

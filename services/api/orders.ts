@@ -1,16 +1,17 @@
 import { addorderurl, orderlisturl, restaurantInfoDataurl } from './endpoints';
-import { listOf, request, type ApiReply } from './http';
+import { listOf, request } from './http';
 import type { Order, OrderDraft, Restaurant } from './types';
 
 /**
- * Sends a new order. Answers the reply for any 2xx (only 200 means "created");
- * rejects with an `ApiError` otherwise, 409 when the order id is taken.
+ * Sends a new order. Answers the HTTP status of a 2xx reply (only 200 means
+ * "created"); rejects with an `ApiError` otherwise, 409 when the order id is taken.
  */
-export function createOrder(
+export async function createOrder(
   token: string | null | undefined,
   order: OrderDraft,
-): Promise<ApiReply<unknown>> {
-  return request(addorderurl, { method: 'POST', body: order, token });
+): Promise<number> {
+  const reply = await request(addorderurl, { method: 'POST', body: order, token });
+  return reply.status;
 }
 
 async function listOrders(token: string | null | undefined, body: unknown): Promise<Order[]> {

@@ -54,7 +54,7 @@ function depsOf(over: Partial<Mocked<CheckoutDeps>> = {}) {
   const deps: Mocked<CheckoutDeps> = {
     auth,
     openSheet: jest.fn(async () => ({ razorpay_payment_id: 'pay_Abc123456789' })),
-    createOrder: jest.fn(async () => ({ status: 200, body: { data: {} } })),
+    createOrder: jest.fn(async () => 200),
     emptyCart: jest.fn(async () => {
       calls.push('empty');
     }),
@@ -244,7 +244,7 @@ describe('oncheckout: order creation after a payment', () => {
   const replies = (...steps: (number | Error)[]) => {
     const fn = jest.fn();
     for (const step of steps) {
-      if (typeof step === 'number') fn.mockResolvedValueOnce({ status: step, body: {} });
+      if (typeof step === 'number') fn.mockResolvedValueOnce(step);
       else fn.mockRejectedValueOnce(step);
     }
     return fn;
