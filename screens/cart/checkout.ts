@@ -190,7 +190,8 @@ export async function checkout(
 
 /**
  * The cart screen's checkout: the handler of "Proceed To Checkout", given the
- * totals and the screen's reload. A press while a sheet is open does nothing.
+ * totals and the screen's reload. A press while a sheet is open, or while its
+ * order is being placed, does nothing.
  */
 export function useCheckout(navigation: {
   push: (route: 'BottomTabBar', params: { index: number }) => void;
@@ -212,7 +213,9 @@ export function useCheckout(navigation: {
         openMyOrders: () => navigation.push('BottomTabBar', { index: 3 }),
         alert: (title, message) => showAlert(title, message),
       };
+      // held until the order is placed or given up, so one cart is not paid twice
       checkout(deps, cart)
+        .then((result) => result.order)
         .catch((e) => logError('Checkout failed:', e))
         .finally(() => {
           open.current = false;
