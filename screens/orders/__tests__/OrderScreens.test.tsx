@@ -104,6 +104,26 @@ describe('OrdersScreen', () => {
     expect(navigation.push).toHaveBeenCalledWith('OrderDetail', { order_id: '12345678' });
   });
 
+  it('a pull loads again, shows the refresh while it runs and keeps the new order first', async () => {
+    (listMyOrders as jest.Mock).mockResolvedValueOnce([orderOf()]);
+    render(<OrdersScreen navigation={navigation as never} changeIndex={jest.fn()} />);
+    await flush();
+    let answer!: (orders: unknown[]) => void;
+    (listMyOrders as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const refresh = () => screen.getByLabelText('My orders').props.refreshControl.props;
+    act(() => {
+      refresh().onRefresh();
+    });
+    expect(refresh().refreshing).toBe(true);
+    await act(async () => answer([orderOf({ id: 'o-9', order_id: '99999999' }), orderOf()]));
+    expect(refresh().refreshing).toBe(false);
+    expect(listMyOrders).toHaveBeenCalledTimes(2);
+    const ids = screen.getAllByText(/^Order id: /).map((t) => t.props.children.join(''));
+    expect(ids).toEqual(['Order id: 99999999', 'Order id: 12345678']);
+  });
+
   it('a failed load is only logged and leaves the list empty', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     (listMyOrders as jest.Mock).mockRejectedValue(new ApiError(500, 'down', {}));
