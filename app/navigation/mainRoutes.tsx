@@ -7,6 +7,7 @@ import OfferDetailScreen from '../../screens/discovery/OfferDetailScreen';
 import ProductsScreen from '../../screens/discovery/ProductsScreen';
 import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import OrderDetailScreen from '../../screens/orders/OrderDetailScreen';
 import EditProfileScreen from '../../screens/profile/EditProfileScreen';
 import PrivacyPolicy from '../../screens/profile/PrivacyPolicy';
 import SettingsScreen from '../../screens/profile/SettingsScreen';
@@ -43,6 +44,7 @@ export const mainRoutes = [
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
   { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },
   { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
+  { name: 'OrderDetail', component: OrderDetailScreen, options: slide },
   { name: 'EditProfile', component: EditProfileScreen, options: slide },
   { name: 'PaymentMethods', component: PaymentMethodsScreen, options: slide },
   { name: 'AddNewPaymentMethod', component: AddNewPaymentMethodScreen, options: slide },
