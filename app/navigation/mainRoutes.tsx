@@ -6,6 +6,8 @@ import FoodOfDifferentCategoriesScreen from '../../screens/discovery/FoodOfDiffe
 import OfferDetailScreen from '../../screens/discovery/OfferDetailScreen';
 import ProductsScreen from '../../screens/discovery/ProductsScreen';
 import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScreen';
+import MessageScreen from '../../screens/orders/MessageScreen';
+import TrackOrderScreen from '../../screens/orders/TrackOrderScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
 import SearchScreen from '../../screens/discovery/SearchScreen';
 import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
@@ -37,6 +39,8 @@ export const mainRoutes = [
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
   { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },
   { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
+  { name: 'TrackOrder', component: TrackOrderScreen, options: slide },
+  { name: 'Message', component: MessageScreen, options: slide },
   { name: 'PaymentMethods', component: PaymentMethodsScreen, options: slide },
   { name: 'AddNewPaymentMethod', component: AddNewPaymentMethodScreen, options: slide },
   { name: 'Address', component: AddressScreen, options: slide },

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, closeBrowser, freshBackend, openApp, screenshot, urls } from '../lib.mjs';
+import {
+  DEMO,
+  closeBrowser,
+  expectInViewport,
+  freshBackend,
+  openApp,
+  screenshot,
+  tap,
+  urls,
+} from '../lib.mjs';
 
 let backend;
 let session;
@@ -46,6 +55,8 @@ const ROUTES = [
   ['/addnewaddress', 'Add New Address'],
   ['/selectpaymentmethod', 'Select Payment Method'],
   ['/orderplaceinfo', 'Your order is placed!!!'],
+  ['/trackorder', 'Arriving in'],
+  ['/message', 'Type Message...'],
   ['/paymentmethods', 'Payment Method'],
   ['/addnewpaymentmethod', 'Add New Payment Method'],
   ['/address', 'Address'],
@@ -57,7 +68,11 @@ const ROUTES = [
 for (const [path, text, name] of ROUTES) {
   test(`${path} opens from its address`, async () => {
     const { page, errors, close } = await openAt(path);
-    await page.getByText(text, { exact: true }).first().waitFor();
+    await page
+      .getByText(text, { exact: true })
+      .or(page.getByPlaceholder(text, { exact: true }))
+      .first()
+      .waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, `samples-${name ?? path.slice(1).replace(/[^a-z0-9]+/gi, '-')}`);
     assert.deepEqual(errors, []);
@@ -137,6 +152,38 @@ test('Notifications: a card dragged off to either side is dismissed with a snack
   await touchDrag(page, await touched.boundingBox(), -260);
   await page.getByText('Order delivered dismissed', { exact: true }).waitFor();
   await touched.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('Track order: the route line from the stand-in lies between the markers; Message opens the chat', async () => {
+  const { page, errors, close } = await openAt('/trackorder');
+  // a flat line has no height, so Playwright never calls it visible
+  const line = page.locator('svg polyline');
+  await line.waitFor({ state: 'attached' });
+  const points = (await line.getAttribute('points')).trim().split(/\s+/);
+  assert.ok(points.length >= 2, 'the line has a start and an end');
+  const [x0] = points[0].split(',').map(Number);
+  const [x1] = points.at(-1).split(',').map(Number);
+  assert.ok(x1 < x0 - 50, `the customer lies west of the courier (${x0} → ${x1})`);
+  await expectInViewport(page.getByRole('button', { name: 'Message Ravi Kumar' }));
+  await screenshot(page, 'samples-trackorder-route');
+  await tap(page.getByRole('button', { name: 'Call Ravi Kumar' }));
+  assert.ok(await page.getByText('Arriving in', { exact: true }).isVisible());
+  await tap(page.getByRole('button', { name: 'Message Ravi Kumar' }));
+  const input = page.getByRole('textbox', { name: 'Message to Ravi Kumar' });
+  await input.waitFor();
+  await input.click();
+  await input.pressSequentially('Please hurry, I am hungry', { delay: 20 });
+  await tap(page.getByRole('button', { name: 'Send the message to Ravi Kumar' }));
+  const added = page.getByTestId('message-4');
+  await added.waitFor();
+  assert.equal(await added.textContent(), 'Please hurry, I am hungry');
+  assert.equal(await input.inputValue(), '');
+  const reply = await page.getByTestId('message-3').boundingBox();
+  const mine = await added.boundingBox();
+  assert.ok(mine.y > reply.y && mine.x + mine.width > reply.x + reply.width, 'on the right, below');
+  await screenshot(page, 'samples-message-sent');
   assert.deepEqual(errors, []);
   await close();
 });
