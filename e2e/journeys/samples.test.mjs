@@ -3,12 +3,14 @@ import { after, before, test } from 'node:test';
 
 import {
   DEMO,
+  PHONES,
   closeBrowser,
   expectInViewport,
   freshBackend,
   openApp,
   screenshot,
   tap,
+  wheelUntilInView,
   urls,
 } from '../lib.mjs';
 
@@ -35,10 +37,9 @@ const signedIn = () => ({
   userid: JSON.stringify(session.userid),
 });
 
-/** A signed-in phone-sized page (390×844) at a web address. */
-async function openAt(path) {
-  const app = await openApp({ storage: signedIn(), path: '/blank' });
-  await app.page.setViewportSize({ width: 390, height: 844 });
+/** A signed-in phone-sized page (390×844 unless said) at a web address. */
+async function openAt(path, viewport = PHONES[0]) {
+  const app = await openApp({ storage: signedIn(), path: '/blank', viewport });
   await app.page.goto(new URL(path, urls.app).href);
   return app;
 }
@@ -184,6 +185,72 @@ test('Track order: the route line from the stand-in lies between the markers; Me
   const mine = await added.boundingBox();
   assert.ok(mine.y > reply.y && mine.x + mine.width > reply.x + reply.width, 'on the right, below');
   await screenshot(page, 'samples-message-sent');
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+// On the small phone: the fixed bars stay on screen and the wheel reaches the end of the page.
+const SMALL = [
+  ['/restaurantdetail?id=r1', 'Order food now from Marine Rise Restaurant', null],
+  ['/search', 'Add Aloo Tikki Burger, item 7', null],
+  ['/products', 'One more Farmhouse Pizza', 'View Cart'],
+  ['/addnewaddress', 'Address type Other', 'Add this address'],
+  ['/orderplaceinfo', 'Open My Orders', null],
+  ['/selectdeliveryaddress', 'Add New address', 'Proceed To Checkout'],
+  ['/shareandearn', 'Invite code MVR4E7K2Q', 'Share the invite code'],
+  [
+    '/offerdetail',
+    'Note for Chicken italian cheezy periperi pizza',
+    'Add Chicken italian cheezy periperi pizza to order',
+  ],
+];
+
+for (const [path, last, fixed] of SMALL) {
+  test(`${path} at 360×640: the wheel reaches its end${fixed ? ', the bar stays' : ''}`, async () => {
+    const { page, errors, close } = await openAt(path, PHONES[1]);
+    const end = page.getByLabel(last, { exact: true });
+    await end.waitFor();
+    await wheelUntilInView(end);
+    if (fixed) await expectInViewport(page.getByRole('button', { name: fixed, exact: true }));
+    await screenshot(page, `samples-small-${path.slice(1).replace(/[^a-z0-9]+/gi, '-')}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+}
+
+test('Search options dialog, the products size menu and the card-type sheet open and close', async () => {
+  const { page, errors, close } = await openAt('/search');
+  await tap(page.getByRole('button', { name: 'Add Veg Club Sandwich, item 1' }));
+  await tap(page.getByRole('checkbox', { name: 'Extra Cheese' }));
+  await screenshot(page, 'samples-search-dialog');
+  await page.mouse.click(20, 20); // outside the dialog
+  await page.getByRole('checkbox', { name: 'Extra Cheese' }).waitFor({ state: 'detached' });
+  await tap(page.getByRole('button', { name: 'Add Veg Club Sandwich, item 2' }));
+  assert.equal(
+    await page.getByRole('checkbox', { name: 'Extra Cheese' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await tap(page.getByRole('button', { name: 'Add Veg Club Sandwich with the chosen extras' }));
+  await page.getByText('3 items | $28.0', { exact: true }).waitFor();
+
+  await tap(
+    page.getByRole('button', { name: 'Size of Paneer Tikka Pizza: Medium, choose another' }),
+  );
+  const large = page.getByRole('menuitem', { name: 'Large Paneer Tikka Pizza', exact: true });
+  await expectInViewport(large);
+  await screenshot(page, 'samples-products-size-menu');
+  await tap(large);
+  await page
+    .getByRole('button', { name: 'Size of Paneer Tikka Pizza: Large, choose another' })
+    .waitFor();
+
+  await page.goto(new URL('/addnewpaymentmethod', urls.app).href);
+  await tap(page.getByRole('button', { name: 'Card type Visa card, choose another' }));
+  await page.getByText('Choose Card Type', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the sheet slides up
+  await screenshot(page, 'samples-card-type-sheet');
+  await tap(page.getByRole('button', { name: 'Choose Master card' }));
+  await page.getByRole('button', { name: 'Card type Master card, choose another' }).waitFor();
   assert.deepEqual(errors, []);
   await close();
 });
