@@ -52,6 +52,10 @@ const ROUTES = [
   ['/restaurantdetail?id=r1', 'Marine Rise Restaurant', 'restaurantdetail'],
   ['/restaurantdetail', 'What People Says', 'restaurantdetail-no-id'],
   ['/offerdetail', 'Chicken italian cheezy periperi pizza'],
+  // parameters an address cannot carry, or that no screen knows, change nothing
+  ['/offerdetail?item=pizza', 'Chicken italian cheezy periperi pizza', 'offerdetail-bad-item'],
+  ['/restaurantdetail?id=', 'What People Says', 'restaurantdetail-empty-id'],
+  ['/favorites?key=1&x=2', 'Sarafa Night Kitchen', 'favorites-unknown-params'],
   ['/selectdeliveryaddress', 'Select Delivery Address'],
   ['/addnewaddress', 'Add New Address'],
   ['/selectpaymentmethod', 'Select Payment Method'],
@@ -251,6 +255,25 @@ test('Search options dialog, the products size menu and the card-type sheet open
   await screenshot(page, 'samples-card-type-sheet');
   await tap(page.getByRole('button', { name: 'Choose Master card' }));
   await page.getByRole('button', { name: 'Card type Master card, choose another' }).waitFor();
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('"Order Food Now" opens the menu of the restaurant in the address', async () => {
+  const r = await fetch(`${urls.backend}/device/api/v1/restaurant/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({}),
+  });
+  const [restaurant] = (await r.json()).data.data;
+  const { page, errors, close } = await openAt(`/restaurantdetail?id=${restaurant.id}`);
+  const order = page.getByRole('button', { name: 'Order food now from Marine Rise Restaurant' });
+  await order.waitFor();
+  await wheelUntilInView(order);
+  await tap(order);
+  await page.waitForURL((url) => url.pathname === '/foodofdifferentcategories');
+  assert.equal(new URL(page.url()).searchParams.get('res_id'), restaurant.id);
+  await screenshot(page, 'samples-restaurantdetail-menu');
   assert.deepEqual(errors, []);
   await close();
 });
