@@ -7,6 +7,9 @@ import StatusBarBand from './StatusBarBand';
 
 interface Props {
   onBack: () => void;
+  /** The arrow's glyph and size, where a screen draws another. */
+  arrow?: 'arrow-back-ios' | 'arrow-back';
+  arrowSize?: number;
   /** Drawn beside the arrow (the account screens' logo). */
   children?: ReactNode;
   /** Changes to the row's layout (a wide field beside the arrow needs less padding). */
@@ -16,7 +19,14 @@ interface Props {
 }
 
 /** The orange status bar and a row with the back arrow. */
-export default function Header({ onBack, children, style, statusBand = true }: Props) {
+export default function Header({
+  onBack,
+  arrow = 'arrow-back-ios',
+  arrowSize = 22,
+  children,
+  style,
+  statusBand = true,
+}: Props) {
   return (
     <>
       {statusBand ? <StatusBarBand color={Colors.primaryColor} /> : null}
@@ -28,7 +38,7 @@ export default function Header({ onBack, children, style, statusBand = true }: P
           hitSlop={Sizes.fixPadding}
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-back-ios" size={22} color={Colors.blackColor} />
+          <MaterialIcons name={arrow} size={arrowSize} color={Colors.blackColor} />
         </Pressable>
         {children}
       </View>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, Fonts, Sizes } from '../app/theme';
+import { Fonts, Sizes } from '../app/theme';
+import RadioMark from './RadioMark';
 
 interface Props {
   label: string;
@@ -19,9 +20,7 @@ export default function RadioChoice({ label, selected, onPress }: Props) {
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
     >
-      <View style={[styles.ring, selected && styles.ringSelected]}>
-        {selected ? <View style={styles.dot} /> : null}
-      </View>
+      <RadioMark selected={selected} size={20} dotSize={10} />
       <Text style={[Fonts.blackColor14SemiBold, styles.label]}>{label}</Text>
     </Pressable>
   );
@@ -29,16 +28,5 @@ export default function RadioChoice({ label, selected, onPress }: Props) {
 
 const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding - 5 },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.grayColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringSelected: { borderColor: Colors.primaryColor },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.primaryColor },
   label: { marginLeft: Sizes.fixPadding - 2 },
 });

@@ -216,6 +216,8 @@ async function main() {
       PUBLIC_BASE_URL: env.PUBLIC_BASE_URL || backendUrl,
       CORS_ORIGIN: env.CORS_ORIGIN || webOrigins,
       RAZORPAY_KEY_SECRET: razorpayKeySecret,
+      // the seed looks its route cities up at the maps stand-in
+      MAPS_API_KEY: mapsKey,
       GOOGLE_APPLICATION_CREDENTIALS: env.GOOGLE_APPLICATION_CREDENTIALS || serviceAccountPath,
       FCM_SERVICE_ACCOUNT_PATH: env.FCM_SERVICE_ACCOUNT_PATH || serviceAccountPath,
     },

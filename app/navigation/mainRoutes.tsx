@@ -9,6 +9,10 @@ import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScre
 import MessageScreen from '../../screens/orders/MessageScreen';
 import TrackOrderScreen from '../../screens/orders/TrackOrderScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import EditProfileScreen from '../../screens/profile/EditProfileScreen';
+import PrivacyPolicy from '../../screens/profile/PrivacyPolicy';
+import SettingsScreen from '../../screens/profile/SettingsScreen';
+import TermsandConditions from '../../screens/profile/TermsandConditions';
 import SearchScreen from '../../screens/discovery/SearchScreen';
 import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
 import AddressScreen from '../../screens/profile/AddressScreen';
@@ -34,6 +38,10 @@ export const mainRoutes = [
     component: FoodOfDifferentCategoriesScreen,
     options: slide,
   },
+  { name: 'TermsandConditions', component: TermsandConditions, options: slide },
+  { name: 'PrivacyPolicy', component: PrivacyPolicy, options: slide },
+  { name: 'EditProfile', component: EditProfileScreen, options: slide },
+  { name: 'Settings', component: SettingsScreen, options: slide },
   { name: 'OfferDetail', component: OfferDetailScreen, options: slide },
   { name: 'SelectDeliveryAddress', component: SelectDeliveryAddressScreen, options: slide },
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import CartScreen from '../../screens/cart/CartScreen';
 import HomeScreen from '../../screens/discovery/HomeScreen';
+import ProfileScreen from '../../screens/profile/ProfileScreen';
 import type { TabIndex, TabScreenProps } from '../tabs';
 import { Colors, Fonts } from '../theme';
 
@@ -23,7 +24,7 @@ export const tabScreens: Record<TabIndex, ComponentType<TabScreenProps>> = {
   1: HomeScreen,
   2: CartScreen,
   3: placeholder('My Orders'),
-  4: placeholder('Profile'),
+  4: ProfileScreen,
 };
 
 const styles = StyleSheet.create({

@@ -47,8 +47,13 @@ export function SharedElement({ id, children }: Props) {
     childRef.current = children;
   });
 
+  // The last frame seen at rest: a screen covered by a push is hidden before the
+  // flight can measure it there, so its element answers where it last lay.
+  const lastFrame = useRef<Frame | null>(null);
+  const measureRef = useRef<(() => Promise<Frame | null>) | null>(null);
+
   useEffect(() => {
-    const measure = () =>
+    const measureNow = () =>
       new Promise<Frame | null>((resolve) => {
         const node = ref.current;
         const relativeTo = scope?.current;
@@ -64,6 +69,12 @@ export function SharedElement({ id, children }: Props) {
           resolve(null);
         }
       });
+    const measure = async () => {
+      const frame = await measureNow();
+      if (frame) lastFrame.current = frame;
+      return frame ?? lastFrame.current;
+    };
+    measureRef.current = measure;
     return markElement({
       id,
       routeKey: route.key,
@@ -74,7 +85,12 @@ export function SharedElement({ id, children }: Props) {
   }, [id, route.key, scope]);
 
   return (
-    <View ref={ref} collapsable={false} style={hidden ? styles.hidden : undefined}>
+    <View
+      ref={ref}
+      collapsable={false}
+      style={hidden ? styles.hidden : undefined}
+      onLayout={() => void measureRef.current?.()}
+    >
       {children}
     </View>
   );

@@ -1,26 +1,21 @@
 // Runs the backend suite on SQLite, then again on PostgreSQL when PG_TEST_URL is set.
-// Files are listed explicitly: with no paths Node's runner finds no .ts file and "passes".
+// Node 20's runner finds no .ts file by itself (and then "passes"), so the files are
+// gathered here: every tests/*.test.ts.
+import fs from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const FILES = [
-  'tests/health.test.ts',
-  'tests/filters.test.ts',
-  'tests/auth.test.ts',
-  'tests/limits.test.ts',
-  'tests/cart.test.ts',
-  'tests/catalogue.test.ts',
-  'tests/seed.test.ts',
-  'tests/orders.test.ts',
-  'tests/ratings.test.ts',
-  'tests/push.test.ts',
-  'tests/status.test.ts',
-  'tests/contract.test.ts',
-  'tests/input.test.ts',
-  'tests/logging.test.ts',
-];
+const FILES = fs
+  .readdirSync(path.join(root, 'tests'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort()
+  .map((f) => `tests/${f}`);
+if (FILES.length === 0) {
+  console.log('# no backend test files found');
+  process.exit(1);
+}
 
 const engines = ['sqlite'];
 if (process.env.PG_TEST_URL) engines.push('postgres');

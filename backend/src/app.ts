@@ -2,7 +2,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
-  type preHandlerAsyncHookHandler,
+  type preValidationAsyncHookHandler,
 } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -14,6 +14,7 @@ import { makeRequireUser } from './http/auth.ts';
 import { AppError } from './http/errors.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
+import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
 import { AuthLimits } from './services/authLimits.ts';
@@ -25,8 +26,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     mailer: Mailer;
-    /** route-level preHandler: 401 unless a valid bearer token; sets request.userId */
-    requireUser: preHandlerAsyncHookHandler;
+    /** route-level preValidation hook: 401 unless a valid bearer token; sets request.userId */
+    requireUser: preValidationAsyncHookHandler;
     /** limits of the account endpoints, counted in the database */
     authLimits: AuthLimits;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
@@ -76,7 +77,17 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         .code(400)
         .send({ status: 'BAD_REQUEST', message: 'The address of the request is not valid.' });
     },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        // the failing schema part travels with the error, for its refusal text
+        verbose: true,
+        allowUnionTypes: true,
+        keywords: refusalKeywords,
+      },
+    },
   });
 
   if (config.accessLogSample > 0) {
@@ -126,7 +137,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         .send({ status: err.code, message: err.message });
     }
     if (err.validation) {
-      return reply.code(400).send({ status: 'BAD_REQUEST', message: validationMessage(err) });
+      const refusal = refusalOf(err);
+      return reply.code(400).send({
+        status: refusal?.code ?? 'BAD_REQUEST',
+        message: refusal?.message ?? validationMessage(err),
+      });
     }
     const status = err.statusCode ?? 500;
     if (status === 413)

@@ -67,6 +67,8 @@ export interface Config {
   adminToken: string | null;
   /** Firebase Cloud Messaging HTTP v1; serviceAccount is a path or the JSON itself, null skips sending */
   fcm: { apiBase: string; serviceAccount: string | null; timeoutMs: number };
+  /** Google Maps web services, where routes look their cities up; apiKey null: no look-ups */
+  maps: { apiHost: string; apiKey: string | null; timeoutMs: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -179,6 +181,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     platformFee: int(env, 'PLATFORM_FEE', 5),
     adminToken: env.ADMIN_TOKEN || null,
+    maps: {
+      apiHost: (env.MAPS_API_HOST || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
+      // the stand-in's key outside production only
+      apiKey:
+        env.MAPS_API_KEY ||
+        (nodeEnv === 'production' ? null : 'dev-stand-in-maps-key-00000000000000000'),
+      timeoutMs: int(env, 'MAPS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    },
     fcm: {
       apiBase: (env.FCM_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       serviceAccount:

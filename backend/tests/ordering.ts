@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Config } from '../src/config.ts';
-import type { OrdersTable } from '../src/db/orderTables.ts';
+import type { OrdersTable } from '../src/db/schema.ts';
 import { newId, nowIso } from '../src/lib/ids.ts';
 import { startApp, type TestApp } from './helpers.ts';
 import { IDS, insertCatalogue, signUp, type SignedUp } from './fixtures.ts';
@@ -16,14 +16,19 @@ export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 export interface DevServices {
   url: string;
   push: { messages: unknown[]; grants: Map<string, unknown> };
+  payments: { get(id: string): { status: string; captured: boolean } | undefined };
   close(): Promise<void>;
 }
 const DEVSERVICES = new URL('../../devservices/src/server.ts', import.meta.url).href;
-async function startDevServices(opts: {
-  port: number;
-  host: string;
-  serviceAccountPath: string;
-}): Promise<DevServices> {
+export const MAPS_KEY = 'dev-stand-in-maps-key-00000000000000000';
+
+export async function startDevServices(
+  opts: {
+    port: number;
+    host: string;
+    serviceAccountPath: string;
+  } = { port: 0, host: '127.0.0.1', serviceAccountPath: serviceAccountFile() },
+): Promise<DevServices> {
   const mod = (await import(DEVSERVICES)) as {
     startDevServices(o: typeof opts): Promise<DevServices>;
   };
@@ -33,8 +38,12 @@ async function startDevServices(opts: {
 export interface Stack {
   t: TestApp;
   ds: DevServices;
-  /** a captured payment at the stand-in, as the checkout sheet makes it for this user */
-  pay(paise: number, user: { id: string } | null, simulate?: 'failed'): Promise<string>;
+  /** a payment at the stand-in (captured unless simulated otherwise), as the checkout sheet makes it for this user */
+  pay(
+    paise: number,
+    user: { id: string } | null,
+    simulate?: 'failed' | 'authorized' | 'authorized_capture_fails',
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -72,6 +81,7 @@ export async function startStack(
       serviceAccount: opts.push === false ? null : JSON.stringify(account),
       timeoutMs: 5000,
     },
+    maps: { apiHost: ds.url, apiKey: MAPS_KEY, timeoutMs: 5000 },
     adminToken: ADMIN_TOKEN,
     ...opts.overrides,
   });

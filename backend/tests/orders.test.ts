@@ -378,6 +378,102 @@ describe(`orders/create (${ENGINE})`, () => {
   });
 });
 
+describe(`authorized payments are captured before the order is stored (${ENGINE})`, () => {
+  let s: Stack;
+  before(async () => {
+    s = await startStack({ push: false });
+  });
+  after(() => s.close());
+
+  const orders = (paymentId: string) =>
+    s.t.app.db.kysely
+      .selectFrom('orders')
+      .selectAll()
+      .where('payment_id', '=', paymentId)
+      .execute();
+
+  test('an authorized payment ends captured with one order; a retry answers that order', async () => {
+    const u = await signUp(s.t);
+    const items = await cartItems(s.t, u, [['dish-2', 1]]);
+    const payment = await s.pay(14500, u, 'authorized');
+    assert.equal(s.ds.payments.get(payment)!.status, 'authorized');
+    const body = orderBody(u, items, payment);
+    const r = await s.t.call('POST', `${V1}/orders/create`, { token: u.token, body });
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.equal(s.ds.payments.get(payment)!.status, 'captured');
+    assert.equal(s.ds.payments.get(payment)!.captured, true);
+    assert.equal((await orders(payment)).length, 1);
+
+    const again = await s.t.call('POST', `${V1}/orders/create`, {
+      token: u.token,
+      body: { ...body, order_id: nextOrderId() },
+    });
+    assert.equal(again.status, 200);
+    assert.equal(again.body.data.id, r.body.data.id);
+    assert.equal((await orders(payment)).length, 1);
+  });
+
+  test('parallel creates with one authorized payment capture it once and make one order', async () => {
+    const u = await signUp(s.t);
+    const items = await cartItems(s.t, u, [['dish-2', 1]]);
+    const payment = await s.pay(14500, u, 'authorized');
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        s.t.call('POST', `${V1}/orders/create`, {
+          token: u.token,
+          body: orderBody(u, items, payment),
+        }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      replies.map(() => 200),
+    );
+    assert.equal(new Set(replies.map((r) => r.body.data.id)).size, 1);
+    assert.equal((await orders(payment)).length, 1);
+    assert.equal(s.ds.payments.get(payment)!.status, 'captured');
+  });
+
+  test('a capture the bank refuses stores no order and says so', async () => {
+    const u = await signUp(s.t);
+    const items = await cartItems(s.t, u, [['dish-2', 1]]);
+    const payment = await s.pay(14500, u, 'authorized_capture_fails');
+    const r = await s.t.call('POST', `${V1}/orders/create`, {
+      token: u.token,
+      body: orderBody(u, items, payment),
+    });
+    assert.equal(r.status, 422);
+    assert.equal(r.body.status, 'PAYMENT_NOT_CAPTURED');
+    assert.match(r.body.message, /order was not placed/);
+    assert.equal((await orders(payment)).length, 0);
+    assert.equal(s.ds.payments.get(payment)!.status, 'authorized');
+  });
+
+  test('an unreachable provider at capture time is a 502; the retry then goes through', async () => {
+    const u = await signUp(s.t);
+    const items = await cartItems(s.t, u, [['dish-2', 1]]);
+    const payment = await s.pay(14500, u, 'authorized');
+    const body = orderBody(u, items, payment);
+    // the look-up answers; the capture call fails on the way
+    const fetchReal = globalThis.fetch;
+    globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) =>
+      String(input).endsWith('/capture')
+        ? Promise.reject(new TypeError('fetch failed'))
+        : fetchReal(input, init)) as typeof fetch;
+    try {
+      const down = await s.t.call('POST', `${V1}/orders/create`, { token: u.token, body });
+      assert.equal(down.status, 502);
+      assert.equal(down.body.status, 'PAYMENT_SERVICE_UNAVAILABLE');
+    } finally {
+      globalThis.fetch = fetchReal;
+    }
+    assert.equal((await orders(payment)).length, 0);
+    const retry = await s.t.call('POST', `${V1}/orders/create`, { token: u.token, body });
+    assert.equal(retry.status, 200);
+    assert.equal(s.ds.payments.get(payment)!.status, 'captured');
+  });
+});
+
 describe(`orders/create when the payment provider fails (${ENGINE})`, () => {
   test('wrong provider credentials or an unreachable provider are a 502 and create nothing', async () => {
     const s = await startStack({ push: false });

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE, startApp, type TestApp } from './helpers.ts';
 import { loadPlaces } from '../src/seed/seed.ts';
+import { MAPS_KEY, startDevServices, type DevServices } from './ordering.ts';
 
 const V1 = '/device/api/v1';
 
@@ -15,16 +16,25 @@ function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
 
 describe(`development seed (${ENGINE})`, () => {
   let t: TestApp;
+  let ds: DevServices;
   let token: string;
   before(async () => {
-    t = await startApp({ seedOnStart: true, demoPassword: 'demo-from-setting' });
+    ds = await startDevServices();
+    t = await startApp({
+      seedOnStart: true,
+      demoPassword: 'demo-from-setting',
+      maps: { apiHost: ds.url, apiKey: MAPS_KEY, timeoutMs: 5000 },
+    });
     const login = await t.call('POST', '/device/auth/login', {
       body: { username: t.config.demoEmail, password: 'demo-from-setting' },
     });
     assert.equal(login.status, 200, 'the demo customer signs in with the password of the setting');
     token = login.body.data.token;
   });
-  after(() => t.close());
+  after(async () => {
+    await t.close();
+    await ds.close();
+  });
 
   const list = async (p: string, body: unknown = {}) =>
     (await t.call('POST', `${V1}/${p}`, { token, body })).body.data.data as any[];
@@ -59,7 +69,7 @@ describe(`development seed (${ENGINE})`, () => {
     assert.ok(rated.length > rs.length / 2 && rated.length < rs.length);
   });
 
-  test('routes use the shared place identifiers and are served by open and closed restaurants', async () => {
+  test('routes use the place ids the maps service answers and are served by open and closed restaurants', async () => {
     const places = loadPlaces();
     const id = (n: string) => places.find((p) => p.name === n)!.place_id;
     for (const [from, to] of [
@@ -95,5 +105,34 @@ describe(`development seed (${ENGINE})`, () => {
     assert.equal((await code('WELCOME50')).res_id, undefined);
     const own = (await list('res_offer/list')).filter((c) => c.res_id);
     assert.equal(own.length, 1);
+  });
+});
+
+describe(`development seed without a maps service (${ENGINE})`, () => {
+  test('the server starts without the data and says why; nothing is half written', async () => {
+    const lines: string[] = [];
+    const t = await startApp(
+      {
+        seedOnStart: true,
+        logLevel: 'error',
+        maps: { apiHost: 'http://127.0.0.1:9', apiKey: MAPS_KEY, timeoutMs: 2000 },
+      },
+      { logStream: { write: (l) => void lines.push(l) } },
+    );
+    try {
+      const health = await t.call('GET', '/health');
+      assert.equal(health.status, 200);
+      const rows = await t.app.db.kysely.selectFrom('restaurants').select('id').execute();
+      assert.equal(rows.length, 0);
+      assert.ok(
+        lines.some((l) =>
+          /not seeded: The maps service at http:\/\/127\.0\.0\.1:9 cannot be reached/.test(l),
+        ),
+        lines.join(''),
+      );
+      assert.ok(!lines.some((l) => l.includes(MAPS_KEY)));
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -6,7 +6,7 @@ export interface Payment {
   entity: 'payment';
   amount: number;
   currency: string;
-  status: 'captured' | 'failed';
+  status: 'authorized' | 'captured' | 'failed';
   order_id: null;
   invoice_id: null;
   international: false;
@@ -34,6 +34,17 @@ export interface Payment {
 }
 
 const MAX_KEPT = 10_000;
+
+/** Razorpay's paths here: /v1/… but FCM's /v1/projects/…, which share the server. */
+export const isRazorpayPath = (path: string) =>
+  /^\/v1\//.test(path) && !/^\/v1\/projects\//.test(path);
+
+/** What Razorpay answers for a path or method it does not have. */
+export const razorpayNoRoute = () =>
+  razorpayError(400, 'The requested URL was not found on the server.');
+
+const SIMULATIONS = ['captured', 'authorized', 'authorized_capture_fails', 'failed'] as const;
+type Simulation = (typeof SIMULATIONS)[number];
 const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function newPaymentId(): string {
@@ -90,12 +101,26 @@ function notesOf(v: unknown): Record<string, string> {
   );
 }
 
+/** A form-encoded or JSON body as flat fields, the way Razorpay's API takes either. */
+function fieldsOf(req: Request): Record<string, unknown> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (/application\/x-www-form-urlencoded/i.test(type))
+    return Object.fromEntries(new URLSearchParams(req.body));
+  return parseJsonBody(req);
+}
+
 export class PaymentStore {
   private readonly payments = new Map<string, Payment>();
+  /** authorized payments whose capture the bank refuses */
+  readonly uncapturable = new Set<string>();
 
   add(p: Payment) {
     this.payments.set(p.id, p);
-    if (this.payments.size > MAX_KEPT) this.payments.delete(this.payments.keys().next().value!);
+    if (this.payments.size > MAX_KEPT) {
+      const oldest = this.payments.keys().next().value!;
+      this.payments.delete(oldest);
+      this.uncapturable.delete(oldest);
+    }
   }
 
   get(id: string): Payment | undefined {
@@ -108,13 +133,66 @@ export class PaymentStore {
 }
 
 export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: string): Route[] {
-  const getPayment = (req: Request): Reply => {
+  const authorized = (req: Request) => {
     const auth = basicAuth(req);
-    if (!auth || !sameText(auth.user, keyId) || !sameText(auth.pass, keySecret)) {
-      return razorpayError(401, 'Authentication failed');
-    }
+    return !!auth && sameText(auth.user, keyId) && sameText(auth.pass, keySecret);
+  };
+
+  const getPayment = (req: Request): Reply => {
+    if (!authorized(req)) return razorpayError(401, 'Authentication failed');
     const payment = store.get(req.params.id);
     if (!payment) return razorpayError(400, 'The id provided does not exist');
+    return json(200, payment);
+  };
+
+  // POST /v1/payments/{id}/capture { amount, currency }: authorized → captured, once.
+  const capture = (req: Request): Reply => {
+    if (!authorized(req)) return razorpayError(401, 'Authentication failed');
+    const payment = store.get(req.params.id);
+    if (!payment) return razorpayError(400, 'The id provided does not exist');
+    let body: Record<string, unknown>;
+    try {
+      body = fieldsOf(req);
+    } catch (e) {
+      return razorpayError(400, (e as BadBody).message);
+    }
+    const raw = body.amount;
+    if (raw === undefined || raw === '')
+      return razorpayError(400, 'The amount field is required.', { field: 'amount' });
+    const amount = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
+    if (typeof amount !== 'number' || !Number.isInteger(amount))
+      return razorpayError(400, 'The amount must be an integer.', { field: 'amount' });
+    if (body.currency !== undefined && body.currency !== payment.currency)
+      return razorpayError(400, 'The currency should be same as the payment currency.', {
+        field: 'currency',
+      });
+    if (payment.status === 'captured')
+      return razorpayError(400, 'This payment has already been captured');
+    if (payment.status !== 'authorized')
+      return razorpayError(
+        400,
+        'Only payments which have been authorized and not yet captured can be captured',
+      );
+    if (amount !== payment.amount)
+      return razorpayError(400, 'Capture amount must be equal to the amount authorized', {
+        field: 'amount',
+      });
+    if (store.uncapturable.has(payment.id)) {
+      return json(502, {
+        error: {
+          code: 'GATEWAY_ERROR',
+          description: 'Payment processing failed due to error at bank or wallet gateway',
+          source: 'bank',
+          step: 'payment_capture',
+          reason: 'payment_capture_failed',
+          metadata: { payment_id: payment.id },
+        },
+      });
+    }
+    payment.status = 'captured';
+    payment.captured = true;
+    payment.fee = Math.round(payment.amount * 0.02);
+    payment.tax = Math.round(payment.amount * 0.02 * 0.18);
     return json(200, payment);
   };
 
@@ -144,23 +222,30 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
     const prefill = (
       body.prefill && typeof body.prefill === 'object' ? body.prefill : {}
     ) as Record<string, unknown>;
-    const failed = body.simulate === 'failed';
-    if (body.simulate !== undefined && body.simulate !== 'failed' && body.simulate !== 'captured') {
-      return razorpayError(400, 'simulate must be "captured" or "failed"', { field: 'simulate' });
+    const simulate = (body.simulate ?? 'captured') as Simulation;
+    if (!SIMULATIONS.includes(simulate)) {
+      return razorpayError(
+        400,
+        `simulate must be one of ${SIMULATIONS.map((s) => `"${s}"`).join(', ')}`,
+        { field: 'simulate' },
+      );
     }
+    const failed = simulate === 'failed';
+    // an authorized payment waits for the merchant's capture, as without auto-capture
+    const held = simulate === 'authorized' || simulate === 'authorized_capture_fails';
     const payment: Payment = {
       id: newPaymentId(),
       entity: 'payment',
       amount,
       currency,
-      status: failed ? 'failed' : 'captured',
+      status: failed ? 'failed' : held ? 'authorized' : 'captured',
       order_id: null,
       invoice_id: null,
       international: false,
       method: 'card',
       amount_refunded: 0,
       refund_status: null,
-      captured: !failed,
+      captured: !failed && !held,
       description: text(body.description),
       card_id: null,
       bank: null,
@@ -169,8 +254,8 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
       email: text(prefill.email, 256),
       contact: text(prefill.contact, 32),
       notes: notesOf(body.notes),
-      fee: failed ? 0 : Math.round(amount * 0.02),
-      tax: failed ? 0 : Math.round(amount * 0.02 * 0.18),
+      fee: failed || held ? 0 : Math.round(amount * 0.02),
+      tax: failed || held ? 0 : Math.round(amount * 0.02 * 0.18),
       error_code: failed ? 'BAD_REQUEST_ERROR' : null,
       error_description: failed ? 'Payment failed' : null,
       error_source: failed ? 'customer' : null,
@@ -180,6 +265,7 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
       created_at: Math.floor(Date.now() / 1000),
     };
     store.add(payment);
+    if (simulate === 'authorized_capture_fails') store.uncapturable.add(payment.id);
     if (failed) {
       return razorpayError(400, 'Payment failed', {
         source: 'customer',
@@ -193,6 +279,7 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
 
   return [
     { method: 'GET', pattern: /^\/v1\/payments\/(?<id>[^/]+)$/, handler: getPayment },
+    { method: 'POST', pattern: /^\/v1\/payments\/(?<id>[^/]+)\/capture$/, handler: capture },
     { method: 'POST', pattern: /^\/v1\/sandbox\/payments$/, handler: sandboxCreate, cors: true },
     {
       method: 'GET',

@@ -67,10 +67,13 @@ export class PushStore {
   }
 }
 
+/** Google's token address: its own clients sign for it whatever the account file says. */
+export const GOOGLE_TOKEN_URI = 'https://oauth2.googleapis.com/token';
+
 export interface PushOptions {
   account: ServiceAccount;
   publicKey: KeyObject;
-  /** This server's own token address, accepted as the assertion's audience besides the file's token_uri. */
+  /** This server's own token address, accepted as the assertion's audience besides the file's token_uri and Google's. */
   selfTokenUri: () => string;
   /** Time, for tests. */
   now?: () => number;
@@ -109,7 +112,7 @@ export function pushRoutes(store: PushStore, opts: PushOptions): Route[] {
     if (!signed || claims.iss !== opts.account.client_email)
       return oauthError('invalid_grant', 'Invalid JWT Signature.');
     const aud = claims.aud;
-    if (aud !== opts.account.token_uri && aud !== opts.selfTokenUri())
+    if (aud !== opts.account.token_uri && aud !== opts.selfTokenUri() && aud !== GOOGLE_TOKEN_URI)
       return oauthError(
         'invalid_grant',
         'Invalid JWT: audience does not match the token endpoint.',

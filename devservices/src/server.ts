@@ -4,7 +4,13 @@ import { configFromEnv, type DevServicesConfig } from './config.ts';
 import { json, type Reply, type Request, type Route } from './http.ts';
 import { avatarRoutes } from './avatar.ts';
 import { mapsRoutes } from './maps.ts';
-import { PaymentStore, paymentRoutes } from './payments.ts';
+import {
+  PaymentStore,
+  isRazorpayPath,
+  paymentRoutes,
+  razorpayError,
+  razorpayNoRoute,
+} from './payments.ts';
 import { PlaceBook } from './places.ts';
 import { PushStore, pushRoutes } from './push.ts';
 import { ensureDevServiceAccount, publicKeyOf } from './serviceAccount.ts';
@@ -127,7 +133,8 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
         (x) => x.r.method === method || (method === 'HEAD' && x.r.method === 'GET'),
       );
       if (!hit) {
-        if (matching.length)
+        if (isRazorpayPath(parsed.pathname)) send(res, razorpayNoRoute(), cors);
+        else if (matching.length)
           send(
             res,
             json(405, { error: { code: 405, message: `Method ${method} not allowed here.` } }),
@@ -144,7 +151,13 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
       }
       const body = await readBody(req);
       if (body === null) {
-        send(res, json(413, { error: { code: 413, message: 'Request body too large.' } }), cors);
+        send(
+          res,
+          isRazorpayPath(parsed.pathname)
+            ? razorpayError(413, 'Request body too large.')
+            : json(413, { error: { code: 413, message: 'Request body too large.' } }),
+          cors,
+        );
         return;
       }
       const request: Request = {
@@ -163,7 +176,19 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
       if (!res.headersSent)
         send(
           res,
-          json(500, { error: { code: 500, message: 'Internal error in the stand-in.' } }),
+          isRazorpayPath(parsed.pathname)
+            ? json(500, {
+                error: {
+                  code: 'SERVER_ERROR',
+                  description:
+                    'The server encountered an error. The incident has been reported to admins.',
+                  source: 'NA',
+                  step: 'NA',
+                  reason: 'NA',
+                  metadata: {},
+                },
+              })
+            : json(500, { error: { code: 500, message: 'Internal error in the stand-in.' } }),
           cors,
         );
       else res.destroy();

@@ -104,3 +104,105 @@ test('payment lookup needs the key id and secret, and a known id', async () => {
   assert.equal(unknown.status, 400);
   assert.equal(unknown.body.error.description, 'The id provided does not exist');
 });
+
+const capture = (id: string, body: string, type = 'application/json', auth = GOOD) =>
+  getJson(`${ctx.services.url}/v1/payments/${id}/capture`, {
+    method: 'POST',
+    headers: { 'Content-Type': type, Authorization: auth },
+    body,
+  });
+
+test('an authorized payment waits for its capture, which takes the whole amount once', async () => {
+  const { body: made } = await create({
+    key_id: 'rzp_test_devstandin',
+    amount: 24500,
+    simulate: 'authorized',
+  });
+  const id = made.razorpay_payment_id;
+  const before = await fetchPayment(id, GOOD);
+  assert.equal(before.body.status, 'authorized');
+  assert.equal(before.body.captured, false);
+
+  const done = await capture(id, JSON.stringify({ amount: 24500, currency: 'INR' }));
+  assert.equal(done.status, 200);
+  assert.equal(done.body.id, id);
+  assert.equal(done.body.status, 'captured');
+  assert.equal(done.body.captured, true);
+  assert.equal((await fetchPayment(id, GOOD)).body.status, 'captured');
+
+  const again = await capture(id, JSON.stringify({ amount: 24500, currency: 'INR' }));
+  assert.equal(again.status, 400);
+  assert.equal(again.body.error.description, 'This payment has already been captured');
+
+  // the form-encoded body of Razorpay's own examples works the same
+  const { body: other } = await create({
+    key_id: 'rzp_test_devstandin',
+    amount: 1000,
+    simulate: 'authorized',
+  });
+  const form = await capture(
+    other.razorpay_payment_id,
+    'amount=1000&currency=INR',
+    'application/x-www-form-urlencoded',
+  );
+  assert.equal(form.status, 200);
+  assert.equal(form.body.status, 'captured');
+});
+
+test('capture refuses what Razorpay refuses, in its error body', async () => {
+  const authorized = async (simulate = 'authorized') =>
+    (await create({ key_id: 'rzp_test_devstandin', amount: 5000, simulate })).body
+      .razorpay_payment_id as string;
+  const failed = (await create({ key_id: 'rzp_test_devstandin', amount: 5000, simulate: 'failed' }))
+    .body.error.metadata.payment_id as string;
+  const cases: [string, string, number, RegExp, string?][] = [
+    [await authorized(), '{"amount":4000}', 400, /equal to the amount authorized/],
+    [await authorized(), '{"amount":5000,"currency":"USD"}', 400, /currency/],
+    [await authorized(), '{}', 400, /amount field is required/],
+    [await authorized(), '{"amount":50.5}', 400, /integer/],
+    [failed, '{"amount":5000}', 400, /authorized and not yet captured/],
+    ['pay_AAAAAAAAAAAAAA', '{"amount":5000}', 400, /does not exist/],
+    [await authorized(), '{"amount":5000}', 401, /Authentication failed/, basic('x', 'y')],
+  ];
+  for (const [id, body, status, description, auth] of cases) {
+    const res = await capture(id, body, 'application/json', auth);
+    assert.equal(res.status, status, body);
+    assert.equal(res.body.error.code, 'BAD_REQUEST_ERROR', body);
+    assert.match(res.body.error.description, description);
+  }
+
+  // the bank refuses: Razorpay's gateway error, and the payment stays authorized
+  const stuck = await authorized('authorized_capture_fails');
+  const refused = await capture(stuck, '{"amount":5000,"currency":"INR"}');
+  assert.equal(refused.status, 502);
+  assert.equal(refused.body.error.code, 'GATEWAY_ERROR');
+  assert.equal(typeof refused.body.error.description, 'string');
+  assert.equal((await fetchPayment(stuck, GOOD)).body.status, 'authorized');
+});
+
+test('paths Razorpay lacks answer its own error body; other services keep theirs', async () => {
+  for (const [method, path] of [
+    ['GET', '/v1/orders'],
+    ['GET', '/v1/payments/pay_AAAAAAAAAAAAAA/refunds'],
+    ['DELETE', '/v1/payments/pay_AAAAAAAAAAAAAA'],
+    ['POST', '/v1/payments/pay_AAAAAAAAAAAAAA'],
+  ]) {
+    const res = await getJson(`${ctx.services.url}${path}`, {
+      method,
+      headers: { Authorization: GOOD },
+    });
+    assert.equal(res.status, 400, `${method} ${path}`);
+    assert.deepEqual(res.body, {
+      error: {
+        code: 'BAD_REQUEST_ERROR',
+        description: 'The requested URL was not found on the server.',
+        source: 'NA',
+        step: 'NA',
+        reason: 'NA',
+        metadata: {},
+      },
+    });
+  }
+  const elsewhere = await getJson(`${ctx.services.url}/nothing/here`);
+  assert.equal(elsewhere.status, 404);
+});

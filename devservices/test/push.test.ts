@@ -75,11 +75,12 @@ describe('token exchange', () => {
     assert.equal(body.token_type, 'Bearer');
     assert.ok(body.expires_in > 3000);
     assert.match(body.access_token, /^ya29\./);
-    // The audience may also be this server's own token address.
-    const own = await exchange(
-      jwt(claims(sa, { aud: `${ctx.services.url}/token` }), sa.private_key),
-    );
-    assert.equal(own.status, 200);
+    // The audience may also be this server's own token address, or Google's (which
+    // google-auth-library signs for whatever the file says).
+    for (const aud of [`${ctx.services.url}/token`, 'https://oauth2.googleapis.com/token']) {
+      const other = await exchange(jwt(claims(sa, { aud }), sa.private_key));
+      assert.equal(other.status, 200, aud);
+    }
   });
 
   test('bad grants are refused the way Google refuses them', async () => {

@@ -90,6 +90,23 @@ test(
         body: JSON.stringify({ username: demo[1], password: demo[2] }),
       });
       assert.equal(login.status, 200, await login.clone().text());
+      // its routes are keyed by what the city search of the maps stand-in answers
+      const cityId = async (name: string) => {
+        const r = await fetch(
+          `http://127.0.0.1:${devservices}/maps/api/place/autocomplete/json?input=${name}&types=(cities)&key=${KEY}`,
+        );
+        return ((await r.json()) as { predictions: { place_id: string }[] }).predictions[0]
+          .place_id;
+      };
+      const token = ((await login.json()) as { data: { token: string } }).data.token;
+      const routes = await fetch(`http://127.0.0.1:${backend}/device/api/v1/route/list`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          query: { from: await cityId('Bhopal'), to: await cityId('Indore') },
+        }),
+      });
+      assert.equal(((await routes.json()) as { data: { data: unknown[] } }).data.data.length, 1);
       const geo = await fetch(
         `http://127.0.0.1:${devservices}/maps/api/geocode/json?latlng=23.2599,77.4126&result_type=locality&key=${KEY}`,
       );

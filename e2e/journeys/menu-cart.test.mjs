@@ -166,6 +166,46 @@ for (const size of PHONES) {
     assert.equal(await page.getByText('View Cart >').count(), 0, 'no cart bar while empty');
     await screenshot(page, `menu-open-${tag}`);
 
+    // a category chip: its dishes first under "<name> Items", then "All Other Items"
+    const cats = (await api('POST', 'menu_catagory/list', { query: { res_id: { $eq: first.id } } }))
+      .data;
+    const cat = cats[1].cat_name;
+    const inCat = dishes.filter((d) => d.category === cat);
+    await tap(menu.getByRole('button', { name: `Show ${cat}`, exact: true }));
+    await menu.getByText(`${cat} Items`, { exact: true }).waitFor();
+    const others = menu.getByText('All Other Items', { exact: true });
+    await wheelUntilInView(others);
+    await screenshot(page, `menu-category-${tag}`);
+    const order = await menu
+      .locator('[data-testid^="dish-"]')
+      .evaluateAll((n) => n.map((x) => x.getAttribute('data-testid').slice(5)));
+    assert.deepEqual(
+      order.slice(0, inCat.length),
+      inCat.map((d) => d.id),
+    );
+    assert.equal(order.length, dishes.length);
+
+    // a text search, then the clear icon brings the category listing back
+    const box = page.getByRole('textbox', { name: 'Search dishes' });
+    await wheelUntilInView(box);
+    await tap(box);
+    await box.pressSequentially(a.name.slice(0, 4).toLowerCase(), { delay: 30 });
+    await page.getByRole('button', { name: 'Clear search' }).waitFor();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="dish-"]').length < n,
+      dishes.length,
+    );
+    await tap(page.getByRole('button', { name: 'Clear search' }));
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="dish-"]').length === n,
+      dishes.length,
+    );
+    await menu.getByText(`${cat} Items`, { exact: true }).waitFor();
+    const all = menu.getByRole('button', { name: 'Show all dishes' });
+    await wheelUntilInView(all);
+    await tap(all);
+    await menu.getByText(`${cat} Items`, { exact: true }).waitFor({ state: 'detached' });
+
     // two dishes, then one more of the first
     const addA = page.getByRole('button', { name: `Add ${a.name}`, exact: true });
     await wheelUntilInView(addA);
@@ -258,6 +298,16 @@ for (const size of PHONES) {
     await payable.waitFor();
     assert.equal(await code.inputValue(), '');
     assert.equal(await cart.getByText('Discount').count(), 0);
+
+    // the terms page and back, to the same cart
+    const terms = page.getByRole('link', { name: 'Open the Terms & Conditions' });
+    await wheelUntilInView(terms);
+    await tap(terms);
+    const termsTitle = page.getByText('Terms & Conditions (Refund Policy)');
+    await termsTitle.waitFor();
+    await tap(page.getByRole('button', { name: 'Back' }).last());
+    await termsTitle.waitFor({ state: 'detached' });
+    await payable.waitFor();
 
     // Clear Cart: the empty view
     const clear = page.getByRole('button', { name: 'Clear Cart' });

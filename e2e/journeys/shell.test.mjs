@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, freshBackend, openApp, screenshot, tap, urls } from '../lib.mjs';
+import {
+  PHONES,
+  closeBrowser,
+  expectInViewport,
+  freshBackend,
+  openApp,
+  screenshot,
+  tap,
+  urls,
+} from '../lib.mjs';
 
 let backend;
 before(async () => {
@@ -50,6 +59,27 @@ test('a stored access token opens the tab bar on Home', async () => {
   assert.equal(await home.getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
   await screenshot(page, 'shell-home');
+  await close();
+});
+
+test('at 360x640 every tab is reached from the bar, which stays in the window', async () => {
+  const { page, close } = await openApp({
+    viewport: PHONES[1],
+    storage: { 'secure:accessToken': JSON.stringify('stored-token'), userid: JSON.stringify('u1') },
+  });
+  const names = ['Home', 'Cart', 'My Orders', 'Profile'];
+  const tab = (name) => page.getByRole('tab', { name, exact: true });
+  await tab('Home').waitFor();
+  for (const name of [...names.slice(1), 'Home']) {
+    await tap(tab(name), `tab ${name}`);
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector(`[role="tab"][aria-label="${n}"]`)?.getAttribute('aria-selected') ===
+        'true',
+      name,
+    );
+    for (const other of names) await expectInViewport(tab(other), `tab ${other} on ${name}`);
+  }
   await close();
 });
 

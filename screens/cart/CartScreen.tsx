@@ -301,7 +301,7 @@ export default function CartScreen({ navigation, oncheckout: checkout }: CartScr
       <Pressable
         onPress={() => navigation.push('TermsandConditions')}
         accessibilityRole="link"
-        accessibilityLabel="Terms & Conditions"
+        accessibilityLabel="Open the Terms & Conditions"
         style={styles.gap}
       >
         <Text style={[Fonts.primaryColor14SemiBold, styles.terms]}>Terms & Conditions</Text>

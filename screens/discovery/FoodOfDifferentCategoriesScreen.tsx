@@ -240,7 +240,6 @@ export default function FoodOfDifferentCategoriesScreen({
   const header = () => (
     <Header onBack={() => navigation.pop()} style={styles.header}>
       <View style={[styles.searchBox, { width: searchBoxWidth(width) }]}>
-        <MaterialIcons name="search" size={20} color={Colors.grayColor} />
         <TextInput
           value={searchText}
           onChangeText={onSearchChanged}
@@ -364,7 +363,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Sizes.fixPadding,
     height: 42,
   },
-  searchInput: { flex: 1, marginHorizontal: Sizes.fixPadding - 5, paddingVertical: 0 },
+  searchInput: { flex: 1, marginRight: Sizes.fixPadding - 5, paddingVertical: 0 },
   // ends above the cart bar, so the bar never covers the last dish
   body: { flex: 1, marginBottom: CART_BAR_HEIGHT },
   bodyContent: { paddingBottom: Sizes.fixPadding },

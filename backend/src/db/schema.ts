@@ -1,7 +1,6 @@
 // Table shapes as Kysely sees them. Booleans are stored as 0/1 integers on both
 // engines (better-sqlite3 cannot bind JS booleans); times as ISO-8601 text.
-// Later modules add their tables by merging into this interface:
-//   declare module '../db/schema.ts' { interface Database { orders: OrdersTable } }
+// Every table is declared here, beside the others.
 
 export interface UsersTable {
   id: string;
@@ -125,6 +124,53 @@ export interface CouponsTable {
   created_at: string;
 }
 
+export interface OrdersTable {
+  id: string;
+  order_id: string;
+  user_id: string;
+  res_id: string;
+  payment_id: string;
+  /** what the payment provider confirmed, in paise */
+  amount_paise: number;
+  /** the items as the app sent them, JSON */
+  item_ids: string;
+  /** the sub total as the app sent it */
+  total_amount: string;
+  conv_chrg: number;
+  /** the coupon amount the payment accounts for; 0 without one */
+  discount: number;
+  coupon_code: string | null;
+  note: string;
+  order_status: string;
+  order_type: string;
+  is_dispatch: number;
+  pending_at: string | null;
+  order_preparing_at: string | null;
+  order_ready_at: string | null;
+  order_delivered_at: string | null;
+  cancelled_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderRatingsTable {
+  order_id: string;
+  user_id: string;
+  res_id: string;
+  rating: number;
+  description: string;
+  created_at: string;
+}
+
+export interface PushTokensTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  app_type: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -140,4 +186,7 @@ export interface Database {
   restaurant_ratings: RestaurantRatingsTable;
   banners: BannersTable;
   coupons: CouponsTable;
+  orders: OrdersTable;
+  order_ratings: OrderRatingsTable;
+  push_tokens: PushTokensTable;
 }

@@ -11,7 +11,7 @@ export function bearerTokenOf(request: FastifyRequest): string | null {
   return header ? (BEARER.exec(header.trim())?.[1] ?? null) : null;
 }
 
-/** preHandler that admits only a valid, unexpired bearer token and sets request.userId. */
+/** Hook that admits only a valid, unexpired bearer token and sets request.userId. */
 export function makeRequireUser(db: Db, cacheMs = 0) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const header = request.headers.authorization;

@@ -17,11 +17,15 @@ export class ReplyCache {
     return this.ttlMs > 0;
   }
 
-  async get(key: string, make: () => Promise<unknown>): Promise<string> {
+  async get(
+    key: string,
+    make: () => Promise<unknown>,
+    serialize: (payload: unknown) => string = JSON.stringify,
+  ): Promise<string> {
     const now = Date.now();
     const hit = this.entries.get(key);
     if (hit && hit.until > now) return hit.body;
-    const body = JSON.stringify(await make());
+    const body = serialize(await make());
     if (!this.enabled) return body;
     if (this.entries.size >= this.maxEntries) {
       for (const [k, e] of this.entries) if (e.until <= now) this.entries.delete(k);
@@ -37,7 +41,7 @@ export class ReplyCache {
   }
 }
 
-/** Answers a catalogue read from the cache, keyed by path and body. */
+/** Answers a catalogue read from the cache, keyed by path and body, serialised by the route's schema. */
 export async function cachedReply(
   app: FastifyInstance,
   request: FastifyRequest,
@@ -45,7 +49,9 @@ export async function cachedReply(
   make: () => Promise<unknown>,
 ): Promise<string> {
   const key = `${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`;
-  const body = await app.catalogueCache.get(key, make);
+  const body = await app.catalogueCache.get(key, make, (payload) =>
+    String(reply.serialize(payload)),
+  );
   reply.type('application/json; charset=utf-8');
   return body;
 }

@@ -62,7 +62,7 @@ export function requireId(value: unknown, label: string): string {
   return value.trim();
 }
 
-function capital(s: string): string {
+export function capital(s: string): string {
   const t = s.replace(/^(your|the|a|an) /, '');
   return t.charAt(0).toUpperCase() + t.slice(1);
 }

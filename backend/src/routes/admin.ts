@@ -3,34 +3,53 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { badRequest, unauthorized } from '../http/errors.ts';
+import {
+  anything,
+  body as bodySchema,
+  envelope,
+  orderSchema,
+  params,
+  record,
+  str,
+} from '../http/schema.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { createPushSender } from '../services/fcm.ts';
 import { STATUSES, changeOrderStatus, parseStatus } from '../services/orderStatus.ts';
-import { orderRecords } from './orders.ts';
+import { orderRecords } from '../services/orders.ts';
 
 const digest = (s: string) => crypto.createHash('sha256').update(s).digest();
+
+const STATUS_REFUSAL = `The status must be one of ${STATUSES.map((s) => `"${s}"`).join(', ')}.`;
+const statusSchema = {
+  params: params('order_id'),
+  body: bodySchema({ status: { type: 'string', refusal: STATUS_REFUSAL } }),
+  response: envelope(record({ order: orderSchema, from: str, push: anything })),
+};
 
 const admin: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const expected = digest(config.adminToken ?? crypto.randomBytes(32).toString('hex'));
   const push = createPushSender(config, db, app.log);
 
-  app.addHook('preHandler', async (request: FastifyRequest) => {
+  app.addHook('preValidation', async (request: FastifyRequest) => {
     const m = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '');
     // compared as digests: constant time whatever the lengths
     if (!m || !crypto.timingSafeEqual(digest(m[1]), expected))
       throw unauthorized('The admin token is missing or wrong.');
   });
 
-  app.post<{ Params: { order_id: string } }>('/orders/:order_id/status', async (request) => {
-    const orderId = requireId(request.params.order_id, 'the order id');
-    const status = parseStatus(bodyOf(request.body).status);
-    if (!status)
-      throw badRequest(`The status must be one of ${STATUSES.map((s) => `"${s}"`).join(', ')}.`);
-    const change = await changeOrderStatus(db, push, orderId, status);
-    const [order] = await orderRecords(db, config, [change.order]);
-    return ok({ order, from: change.from, push: change.push }, `The order is now "${status}".`);
-  });
+  app.post<{ Params: { order_id: string } }>(
+    '/orders/:order_id/status',
+    { schema: statusSchema },
+    async (request) => {
+      const orderId = requireId(request.params.order_id, 'the order id');
+      const status = parseStatus(bodyOf(request.body).status);
+      if (!status) throw badRequest(STATUS_REFUSAL);
+      const change = await changeOrderStatus(db, push, orderId, status);
+      const [order] = await orderRecords(db, config, [change.order]);
+      return ok({ order, from: change.from, push: change.push }, `The order is now "${status}".`);
+    },
+  );
 };
 
 export default admin;

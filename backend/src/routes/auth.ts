@@ -3,6 +3,16 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bearerTokenOf } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { AppError, badRequest, notFound, unauthorized } from '../http/errors.ts';
+import {
+  anything,
+  body as bodySchema,
+  envelope,
+  record,
+  str,
+  text,
+  userSchema,
+  type Schema,
+} from '../http/schema.ts';
 import { bodyOf, requireEmail, requirePhone, requireText, type Body } from '../http/validate.ts';
 import { nowIso, sha256 } from '../lib/ids.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
@@ -19,12 +29,52 @@ function requirePassword(body: Body, key: string): string {
   return pw;
 }
 
+const signInText: Schema = {
+  type: ['string', 'null'],
+  refusal: 'Please enter your e-mail address and password.',
+};
+const codeAddress: Schema = {
+  type: ['string', 'null'],
+  refusal: 'Please give the e-mail address the code was sent to.',
+};
+const codeValue: Schema = {
+  type: ['string', 'number', 'null'],
+  refusal: 'Please enter the verification code.',
+  refusalCode: 'INVALID_OTP',
+};
+const noData = envelope(null);
+
+const SCHEMAS = {
+  register: {
+    body: bodySchema({
+      name: text('your full name'),
+      email: text('your e-mail address'),
+      phone: text('your phone number'),
+      password: text('a password'),
+      username: anything,
+    }),
+    response: envelope(userSchema),
+  },
+  login: {
+    body: bodySchema({ username: signInText, password: signInText }),
+    response: envelope(
+      record({ ...(userSchema.properties as Record<string, Schema>), token: str }),
+    ),
+  },
+  forgot: { body: bodySchema({ email: text('your e-mail address') }), response: noData },
+  validateOtp: { body: bodySchema({ email: codeAddress, otp: codeValue }), response: noData },
+  reset: {
+    body: bodySchema({ newPassword: text('a password'), email: codeAddress, code: codeValue }),
+    response: noData,
+  },
+};
+
 const codeHash = (email: string, code: string) => sha256(`${email.toLowerCase()}:${code}`);
 
 const auth: FastifyPluginAsync = async (app) => {
   const { config, db, authLimits } = app;
 
-  app.post('/register', async (request) => {
+  app.post('/register', { schema: SCHEMAS.register }, async (request) => {
     const body = bodyOf(request.body);
     const name = requireText(body, 'name', { label: 'your full name', max: 100 });
     const email = requireEmail(body, 'email');
@@ -50,7 +100,7 @@ const auth: FastifyPluginAsync = async (app) => {
     return ok(publicUser(user), 'Your account has been created. Please sign in.');
   });
 
-  app.post('/login', async (request) => {
+  app.post('/login', { schema: SCHEMAS.login }, async (request) => {
     const body = bodyOf(request.body);
     const username = body.username;
     const password = body.password;
@@ -77,7 +127,7 @@ const auth: FastifyPluginAsync = async (app) => {
     return ok({ ...publicUser(user), token }, 'Signed in.');
   });
 
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', { schema: SCHEMAS.forgot }, async (request) => {
     const body = bodyOf(request.body);
     await authLimits.beforeCodeRequest(
       request.ip,
@@ -173,13 +223,13 @@ const auth: FastifyPluginAsync = async (app) => {
     return { userId: pending.user_id, emailLower };
   }
 
-  app.post('/validate-otp', async (request) => {
+  app.post('/validate-otp', { schema: SCHEMAS.validateOtp }, async (request) => {
     const body = bodyOf(request.body);
     await checkCode(request, body.email, body.otp);
     return ok(null, 'Your code is verified.');
   });
 
-  app.put('/reset-password', async (request) => {
+  app.put('/reset-password', { schema: SCHEMAS.reset }, async (request) => {
     const body = bodyOf(request.body);
     const newPassword = requirePassword(body, 'newPassword');
     const { userId, emailLower } = await checkCode(request, body.email, body.code);
@@ -210,11 +260,15 @@ const auth: FastifyPluginAsync = async (app) => {
 
   // Logout ends the session of the token it carries, so a copied token stops
   // working; the user's other devices stay signed in.
-  app.post('/logout', { preHandler: app.requireUser }, async (request) => {
-    const token = bearerTokenOf(request);
-    if (token) await revokeSession(db, token);
-    return ok(null, 'Signed out.');
-  });
+  app.post(
+    '/logout',
+    { preValidation: app.requireUser, schema: { response: noData } },
+    async (request) => {
+      const token = bearerTokenOf(request);
+      if (token) await revokeSession(db, token);
+      return ok(null, 'Signed out.');
+    },
+  );
 };
 
 export default auth;

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors.ts';
+import { body as bodySchema, envelope, id, num, params, record, str } from '../http/schema.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { cartRecord, findCartById, findCartByUser } from '../services/carts.ts';
-import { findUserById, isUniqueViolation } from '../services/users.ts';
+import { isUniqueViolation } from '../db/index.ts';
+import { findUserById } from '../services/users.ts';
 
 const MAX_PER_LINE = 99;
+const QUANTITY_REFUSAL =
+  'The quantity must be a whole-number step such as 1 or -1 (0 removes the dish).';
 
 /** quantity as the app sends it: decimal text of a whole-number step ("1", "-1", "0"), or absent for an add. */
 function parseStep(raw: unknown): number {
@@ -18,12 +22,35 @@ function parseStep(raw: unknown): number {
         ? raw
         : NaN;
   if (!Number.isInteger(n) || Math.abs(n) > MAX_PER_LINE) {
-    throw badRequest(
-      'The quantity must be a whole-number step such as 1 or -1 (0 removes the dish).',
-    );
+    throw badRequest(QUANTITY_REFUSAL);
   }
   return n;
 }
+
+const cartReply = envelope(
+  record({
+    id: str,
+    _id: str,
+    userid: str,
+    items: { type: 'array', items: record({ productId: str, quantity: num }) },
+  }),
+);
+const SCHEMAS = {
+  byUser: { params: params('id'), response: cartReply },
+  create: {
+    body: bodySchema({ userid: id('the user id') }),
+    response: envelope(record({ id: str, _id: str })),
+  },
+  update: {
+    params: params('id'),
+    body: bodySchema({
+      productId: id('the dish id'),
+      quantity: { type: ['string', 'number', 'null'], refusal: QUANTITY_REFUSAL },
+    }),
+    response: cartReply,
+  },
+  empty: { params: params('id'), response: cartReply },
+};
 
 const cart: FastifyPluginAsync = async (app) => {
   const { db } = app;
@@ -39,7 +66,7 @@ const cart: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/cart/:id',
-    { preHandler: app.requireUser },
+    { preValidation: app.requireUser, schema: SCHEMAS.byUser },
     async (request) => {
       const userId = requireId(request.params.id, 'a user id');
       if (userId !== request.userId) throw notFound('There is no cart for this account.');
@@ -52,7 +79,7 @@ const cart: FastifyPluginAsync = async (app) => {
   // Sign-up calls this without a token: it only ever makes an empty cart for a user who has none.
   // Without the owner's token it only confirms, whether the user exists or not: the cart id is
   // answered to the owner alone.
-  app.post('/cart/create', async (request, reply) => {
+  app.post('/cart/create', { schema: SCHEMAS.create }, async (request, reply) => {
     const body = bodyOf(request.body);
     const userId = requireId(body.userid, 'the user id');
     if (request.headers.authorization !== undefined) await app.requireUser(request, reply);
@@ -78,7 +105,7 @@ const cart: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { id: string } }>(
     '/cart/update/:id',
-    { preHandler: app.requireUser },
+    { preValidation: app.requireUser, schema: SCHEMAS.update },
     async (request) => {
       const c = await ownedCart(request);
       const body = bodyOf(request.body);
@@ -168,7 +195,7 @@ const cart: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { id: string } }>(
     '/cart/empty/:id',
-    { preHandler: app.requireUser },
+    { preValidation: app.requireUser, schema: SCHEMAS.empty },
     async (request) => {
       const c = await ownedCart(request);
       await k.deleteFrom('cart_items').where('cart_id', '=', c.id).execute();

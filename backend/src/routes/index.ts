@@ -18,7 +18,8 @@ export const API_PREFIX = '/device/api/v1';
 /**
  * Every route plugin of the server, in one list. Add yours here:
  * { plugin: orders, prefix: API_PREFIX }. Plugins under API_PREFIX protect
- * their routes with `preHandler: app.requireUser`.
+ * their routes with `preValidation: app.requireUser` (before the schema, so a
+ * stranger is refused as such, not for the shape of the request).
  */
 const ROUTES: {
   plugin: FastifyPluginAsync;

@@ -4,6 +4,7 @@ import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { ok, okList } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
+import { envelope, listBody, listEnvelope, num, params, record, str } from '../http/schema.ts';
 import { requireId } from '../http/validate.ts';
 import { categoryRecord, menuItemRecord } from '../services/catalogue.ts';
 
@@ -31,11 +32,30 @@ export const MENU_ITEMS: ResourceSpec = {
   defaultSort: [{ column: 'seq', dir: 'asc' }],
 };
 
+const dishRecord = record({
+  id: str,
+  _id: str,
+  name: str,
+  price: num,
+  offer_price: num,
+  description: str,
+  category: str,
+  res_id: str,
+});
+const SCHEMAS = {
+  categories: {
+    body: listBody,
+    response: listEnvelope(record({ id: str, _id: str, cat_name: str, res_id: str })),
+  },
+  dishes: { body: listBody, response: listEnvelope(dishRecord) },
+  dish: { params: params('id'), response: envelope(dishRecord) },
+};
+
 const menu: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('preValidation', app.requireUser);
 
-  app.post('/menu_catagory/list', async (request, reply) =>
+  app.post('/menu_catagory/list', { schema: SCHEMAS.categories }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,
@@ -48,7 +68,7 @@ const menu: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.post('/menu_item/list', async (request, reply) =>
+  app.post('/menu_item/list', { schema: SCHEMAS.dishes }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,
@@ -61,17 +81,20 @@ const menu: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get<{ Params: { id: string } }>('/menu_item/:id', async (request, reply) =>
-    cachedReply(app, request, reply, async () => {
-      const id = requireId(request.params.id, 'a dish id');
-      const row = await db.kysely
-        .selectFrom('menu_items')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!row) throw notFound('This dish is not on the menu.');
-      return ok(menuItemRecord(row));
-    }),
+  app.get<{ Params: { id: string } }>(
+    '/menu_item/:id',
+    { schema: SCHEMAS.dish },
+    async (request, reply) =>
+      cachedReply(app, request, reply, async () => {
+        const id = requireId(request.params.id, 'a dish id');
+        const row = await db.kysely
+          .selectFrom('menu_items')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!row) throw notFound('This dish is not on the menu.');
+        return ok(menuItemRecord(row));
+      }),
   );
 };
 

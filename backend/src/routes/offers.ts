@@ -4,6 +4,7 @@ import { runList } from '../filters/execute.ts';
 import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { okList } from '../http/envelope.ts';
+import { listBody, listEnvelope, num, record, str } from '../http/schema.ts';
 import { couponRecord } from '../services/catalogue.ts';
 
 export const COUPONS: ResourceSpec = {
@@ -20,11 +21,18 @@ export const COUPONS: ResourceSpec = {
   defaultSort: [{ column: 'created_at', dir: 'asc' }],
 };
 
+const schema = {
+  body: listBody,
+  response: listEnvelope(
+    record({ id: str, _id: str, offer_code: str, offer_price: num, res_id: str, title: str }),
+  ),
+};
+
 const offers: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('preValidation', app.requireUser);
 
-  app.post('/res_offer/list', async (request, reply) =>
+  app.post('/res_offer/list', { schema }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,

@@ -1,16 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
+import { body as bodySchema, envelope, id, record, str, text } from '../http/schema.ts';
 import { bodyOf, requireId, requireText } from '../http/validate.ts';
 import { nowIso } from '../lib/ids.ts';
-import '../db/orderTables.ts';
+
+const schema = {
+  body: bodySchema({
+    token: text('the push token'),
+    userId: id('the user id'),
+    platform: text('the platform'),
+    appType: text('the app type'),
+  }),
+  // never the token: the app logs this reply
+  response: envelope(record({ userId: str, platform: str, appType: str, updatedAt: str })),
+};
 
 const push: FastifyPluginAsync = async (app) => {
   const k = app.db.kysely;
   // the push token is bound to whoever the bearer is; without one nothing is stored
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('preValidation', app.requireUser);
 
-  app.post('/fcm/register-token', async (request) => {
+  app.post('/fcm/register-token', { schema }, async (request) => {
     const body = bodyOf(request.body);
     const token = requireText(body, 'token', { label: 'the push token', max: 4096 });
     if (/\s/.test(token)) throw badRequest('The push token is not valid.');

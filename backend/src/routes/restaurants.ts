@@ -6,6 +6,15 @@ import type { ResourceSpec } from '../filters/interpreter.ts';
 import type { RestaurantRatingsTable } from '../db/schema.ts';
 import { okList } from '../http/envelope.ts';
 import {
+  bool,
+  listBody,
+  listEnvelope,
+  num,
+  record,
+  restaurantSchema,
+  str,
+} from '../http/schema.ts';
+import {
   bannerRecord,
   ratingRecord,
   restaurantRecord,
@@ -51,11 +60,40 @@ export const RATINGS: ResourceSpec = {
   idColumn: 'res_id',
 };
 
+const SCHEMAS = {
+  restaurants: { body: listBody, response: listEnvelope(restaurantSchema) },
+  banners: {
+    response: listEnvelope(
+      record({
+        _id: str,
+        id: str,
+        title: str,
+        description: str,
+        imageUrl: str,
+        order: num,
+        isActive: bool,
+        isDeleted: bool,
+        createdAt: str,
+      }),
+    ),
+  },
+  routes: {
+    body: listBody,
+    response: listEnvelope(
+      record({ id: str, _id: str, from: str, to: str, from_name: str, to_name: str }),
+    ),
+  },
+  ratings: {
+    body: listBody,
+    response: listEnvelope(record({ _id: str, id: str, res_id: str, rating: num, count: num })),
+  },
+};
+
 const restaurants: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('preValidation', app.requireUser);
 
-  app.post('/restaurant/list', async (request, reply) =>
+  app.post('/restaurant/list', { schema: SCHEMAS.restaurants }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,
@@ -76,7 +114,7 @@ const restaurants: FastifyPluginAsync = async (app) => {
   );
 
   // The app filters active, not-deleted banners and orders them itself; all are listed.
-  app.get('/banner/list', async (request, reply) =>
+  app.get('/banner/list', { schema: SCHEMAS.banners }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const rows = await db.kysely
         .selectFrom('banners')
@@ -89,7 +127,7 @@ const restaurants: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.post('/route/list', async (request, reply) =>
+  app.post('/route/list', { schema: SCHEMAS.routes }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,
@@ -102,7 +140,7 @@ const restaurants: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.post('/res_reviews/list', async (request, reply) =>
+  app.post('/res_reviews/list', { schema: SCHEMAS.ratings }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,

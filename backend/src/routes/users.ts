@@ -1,28 +1,32 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { isUniqueViolation } from '../db/index.ts';
 import { ok } from '../http/envelope.ts';
 import { unauthorized } from '../http/errors.ts';
+import { body, envelope, text, userSchema } from '../http/schema.ts';
 import { bodyOf, requireEmail, requirePhone, requireText } from '../http/validate.ts';
 import { nowIso } from '../lib/ids.ts';
-import {
-  emailTaken,
-  findUserByEmail,
-  findUserById,
-  isUniqueViolation,
-  publicUser,
-} from '../services/users.ts';
+import { emailTaken, findUserByEmail, findUserById, publicUser } from '../services/users.ts';
 
 const users: FastifyPluginAsync = async (app) => {
   const { db } = app;
-  app.addHook('preHandler', app.requireUser);
+  app.addHook('preValidation', app.requireUser);
 
-  app.get('/user/me', async (request) => {
+  app.get('/user/me', { schema: { response: envelope(userSchema) } }, async (request) => {
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
     return ok(publicUser(user), 'OK');
   });
 
   // All three fields, always: an empty one is refused rather than stored.
-  app.put('/user/update-profile', async (request) => {
+  const updateSchema = {
+    body: body({
+      name: text('your full name'),
+      phone: text('your phone number'),
+      email: text('your e-mail address'),
+    }),
+    response: envelope(userSchema),
+  };
+  app.put('/user/update-profile', { schema: updateSchema }, async (request) => {
     const body = bodyOf(request.body);
     const name = requireText(body, 'name', { label: 'your full name', max: 100 });
     const phone = requirePhone(body, 'phone');

@@ -8,6 +8,8 @@ import type { CategoriesTable, MenuItemsTable, RestaurantsTable } from '../db/sc
 import { stableId } from '../lib/ids.ts';
 import { hashPassword } from '../services/passwords.ts';
 import { createUser, findUserByEmail } from '../services/users.ts';
+import { MapsError, type City } from '../services/maps.ts';
+import { cityResolver, routeRow } from '../services/routes.ts';
 import { CUISINES } from './menus.ts';
 
 export const DEFAULT_PLACES_FILE = path.resolve(
@@ -210,6 +212,12 @@ export async function seed(
     if (!c) throw new Error(`places data has no city named ${name}`);
     return c;
   };
+  // routes are keyed by what the maps service answers, as the routes command keys them;
+  // looked up before anything is written, so a failed look-up leaves the data as it was
+  const resolve = cityResolver(config);
+  const routeCities: [City, City][] = [];
+  for (const [from, to] of ROUTES) routeCities.push([await resolve(from), await resolve(to)]);
+
   if (opts.reset) await clearCatalogue(db);
   const base = Date.UTC(2025, 0, 1);
   const at = (i: number) => new Date(base + i * 60_000).toISOString();
@@ -258,14 +266,7 @@ export async function seed(
       })),
   );
 
-  const routeRows = ROUTES.map(([from, to], i) => ({
-    id: stableId('route', `${from}->${to}`),
-    from_place: city(from).place_id,
-    to_place: city(to).place_id,
-    from_name: from,
-    to_name: to,
-    created_at: at(i),
-  }));
+  const routeRows = routeCities.map(([from, to], i) => routeRow(from, to, at(i)));
   await insertChunked(db, 'routes', routeRows);
   await insertChunked(
     db,
@@ -389,7 +390,17 @@ export async function seedIfEmpty(
     .executeTakeFirst();
   const anyUser = await db.kysely.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyRestaurant || anyUser) return false;
-  const s = await seed(db, config);
+  let s: SeedSummary;
+  try {
+    s = await seed(db, config);
+  } catch (e) {
+    if (!(e instanceof MapsError)) throw e;
+    // the server runs without the data; the next start tries again
+    log.error(
+      `development data not seeded: ${e.message} Start the stand-ins (npm run devservices) or set MAPS_API_HOST and MAPS_API_KEY.`,
+    );
+    return false;
+  }
   log.info({ seed: s }, 'empty database: development data seeded');
   return true;
 }

@@ -3,7 +3,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import '../db/orderTables.ts';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';

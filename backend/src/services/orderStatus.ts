@@ -1,6 +1,6 @@
 // The order's way through the kitchen: the only moves an operator may make.
 import type { Db } from '../db/index.ts';
-import type { OrdersTable } from '../db/orderTables.ts';
+import type { OrdersTable } from '../db/schema.ts';
 import { AppError, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/ids.ts';
 import type { PushMessage, PushSender, UserPushResult } from './fcm.ts';

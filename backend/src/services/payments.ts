@@ -1,7 +1,7 @@
 // Razorpay's Payments API: the server asks the provider itself what a payment id stands for.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
-import { AppError } from '../http/errors.ts';
+import { AppError, forbidden, unprocessable } from '../http/errors.ts';
 
 export interface ProviderPayment {
   id: string;
@@ -27,30 +27,37 @@ const unavailable = () =>
 /** Payment ids as the provider makes them ("pay_" and letters/digits); anything else cannot be one. */
 export const PAYMENT_ID = /^pay_[A-Za-z0-9]{6,40}$/;
 
+function basicAuth(config: Config): string {
+  const { keyId, keySecret } = config.razorpay;
+  return `Basic ${Buffer.from(`${keyId}:${keySecret}`).toString('base64')}`;
+}
+
+async function readJson(res: Response): Promise<any> {
+  const text = await res.text().catch(() => '');
+  try {
+    return text ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function fetchPayment(
   config: Config,
   id: string,
   log: FastifyBaseLogger,
 ): Promise<PaymentLookup> {
-  const { apiBase, keyId, keySecret, timeoutMs } = config.razorpay;
-  const auth = Buffer.from(`${keyId}:${keySecret}`).toString('base64');
+  const { apiBase, timeoutMs } = config.razorpay;
   let res: Response;
   try {
     res = await fetch(`${apiBase}/v1/payments/${encodeURIComponent(id)}`, {
-      headers: { authorization: `Basic ${auth}`, accept: 'application/json' },
+      headers: { authorization: basicAuth(config), accept: 'application/json' },
       signal: AbortSignal.timeout(timeoutMs),
     });
   } catch (err) {
     log.error({ err: (err as Error).message }, 'payment provider unreachable');
     throw unavailable();
   }
-  const text = await res.text().catch(() => '');
-  let body: any = null;
-  try {
-    body = text ? JSON.parse(text) : null;
-  } catch {
-    /* handled below */
-  }
+  const body = await readJson(res);
   if (res.status === 200 && body && typeof body === 'object') {
     if (
       body.id !== id ||
@@ -70,7 +77,7 @@ export async function fetchPayment(
   throw unavailable();
 }
 
-/** Captured, or authorized (captured later by the provider's auto-capture). */
+/** Captured, or authorized (captured by capturePayment before the order is stored). */
 export function isSettled(p: ProviderPayment): boolean {
   return p.status === 'captured' || p.status === 'authorized';
 }
@@ -79,4 +86,81 @@ export function isSettled(p: ProviderPayment): boolean {
 export function isPaidBy(p: ProviderPayment, userId: string): boolean {
   const notes = p.notes;
   return !!notes && !Array.isArray(notes) && notes.user_id === userId;
+}
+
+/** The provider's record of this user's completed payment in rupees; anything else is refused. */
+export async function verifyPayment(
+  config: Config,
+  id: string,
+  userId: string,
+  log: FastifyBaseLogger,
+): Promise<ProviderPayment> {
+  const lookup = await fetchPayment(config, id, log);
+  if (!lookup.found) throw unprocessable('We could not find this payment.', 'PAYMENT_NOT_FOUND');
+  const payment = lookup.payment;
+  // a payment id alone proves nothing: it must come from this customer's own checkout
+  if (!isPaidBy(payment, userId)) throw forbidden('This payment was not made from your account.');
+  if (!isSettled(payment))
+    throw unprocessable('This payment has not been completed.', 'PAYMENT_NOT_COMPLETED');
+  if (payment.currency !== 'INR')
+    throw unprocessable('This payment is not in rupees.', 'PAYMENT_MISMATCH');
+  return payment;
+}
+
+const notCaptured = () =>
+  new AppError(
+    422,
+    'PAYMENT_NOT_CAPTURED',
+    'We could not complete this payment, so the order was not placed. Any amount held on your account will be released; please pay again.',
+  );
+
+/**
+ * Takes the money of an authorized payment, for the verified amount and currency: the
+ * provider refunds a payment left uncaptured by itself after a few days. A payment already
+ * captured is taken as it is.
+ */
+export async function capturePayment(
+  config: Config,
+  payment: ProviderPayment,
+  log: FastifyBaseLogger,
+): Promise<ProviderPayment> {
+  if (payment.status === 'captured') return payment;
+  const { apiBase, timeoutMs } = config.razorpay;
+  let res: Response;
+  try {
+    res = await fetch(`${apiBase}/v1/payments/${encodeURIComponent(payment.id)}/capture`, {
+      method: 'POST',
+      headers: {
+        authorization: basicAuth(config),
+        accept: 'application/json',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ amount: payment.amount, currency: payment.currency }),
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+  } catch (err) {
+    // the capture may have gone through: a retry finds the payment captured
+    log.error({ err: (err as Error).message }, 'payment provider unreachable at capture');
+    throw unavailable();
+  }
+  const body = await readJson(res);
+  if (res.status === 200 && body?.id === payment.id && body.status === 'captured')
+    return { ...payment, status: 'captured', captured: true };
+  const description = String(body?.error?.description ?? '');
+  if (res.status === 400 && /already been captured/i.test(description)) {
+    // a parallel request with this payment captured it first
+    const again = await fetchPayment(config, payment.id, log);
+    if (again.found && again.payment.status === 'captured') return again.payment;
+  }
+  if (res.status === 401) {
+    log.error('payment provider refused our key id and secret at capture');
+    throw unavailable();
+  }
+  const code = String(body?.error?.code ?? '');
+  if (res.status >= 500 && code !== 'GATEWAY_ERROR') {
+    log.error({ status: res.status, code }, 'payment provider failed at capture');
+    throw unavailable();
+  }
+  log.warn({ status: res.status, code, description }, 'payment capture refused');
+  throw notCaptured();
 }

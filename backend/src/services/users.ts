@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import { isUniqueViolation, type Db } from '../db/index.ts';
 import type { UsersTable } from '../db/schema.ts';
 import { conflict } from '../http/errors.ts';
 import { newId, nowIso } from '../lib/ids.ts';
@@ -25,15 +25,6 @@ export function findUserByEmail(db: Db, email: string) {
 
 export function findUserById(db: Db, id: string) {
   return db.kysely.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: string; message?: string };
-  return (
-    err?.code === '23505' ||
-    err?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    /UNIQUE constraint failed/.test(String(err?.message))
-  );
 }
 
 export const emailTaken = () =>

@@ -5,7 +5,7 @@ import CountStepper from '../../../components/CountStepper';
 import PriceLine from '../../../components/PriceLine';
 import { controlOf, dishPictureSide, type ShownItem } from '../menuRules';
 
-const food = require('../../../assets/images/food.png');
+const food = require('../../../assets/images/food_small.png');
 
 interface Props {
   item: ShownItem;

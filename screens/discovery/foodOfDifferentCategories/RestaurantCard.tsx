@@ -49,7 +49,7 @@ export default function RestaurantCard({ name, address, about, picture, open, ra
       <Text style={[Fonts.blackColor15SemiBold, styles.aboutTitle]}>About Restaurant</Text>
       <Text style={[Fonts.grayColor12Medium, styles.line]}>{about}</Text>
       {open ? null : (
-        <View style={styles.closed} accessibilityRole="alert">
+        <View style={styles.closed}>
           <MaterialIcons name="info-outline" size={16} color={Colors.whiteColor} />
           <Text style={[Fonts.whiteColor14Medium, styles.closedText]}>{CLOSED_TEXT}</Text>
         </View>
