@@ -6,20 +6,20 @@ import FoodOfDifferentCategoriesScreen from '../../screens/discovery/FoodOfDiffe
 import OfferDetailScreen from '../../screens/discovery/OfferDetailScreen';
 import ProductsScreen from '../../screens/discovery/ProductsScreen';
 import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScreen';
+import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
+import SearchScreen from '../../screens/discovery/SearchScreen';
 import MessageScreen from '../../screens/orders/MessageScreen';
 import TrackOrderScreen from '../../screens/orders/TrackOrderScreen';
-import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
-import EditProfileScreen from '../../screens/profile/EditProfileScreen';
-import PrivacyPolicy from '../../screens/profile/PrivacyPolicy';
-import SettingsScreen from '../../screens/profile/SettingsScreen';
-import TermsandConditions from '../../screens/profile/TermsandConditions';
-import SearchScreen from '../../screens/discovery/SearchScreen';
 import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
 import AddressScreen from '../../screens/profile/AddressScreen';
+import EditProfileScreen from '../../screens/profile/EditProfileScreen';
 import FavoritesScreen from '../../screens/profile/FavoritesScreen';
 import NotificationsScreen from '../../screens/profile/NotificationsScreen';
 import PaymentMethodsScreen from '../../screens/profile/PaymentMethodsScreen';
+import PrivacyPolicy from '../../screens/profile/PrivacyPolicy';
+import SettingsScreen from '../../screens/profile/SettingsScreen';
 import ShareAndEarnScreen from '../../screens/profile/ShareAndEarnScreen';
+import TermsandConditions from '../../screens/profile/TermsandConditions';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { EveryRouteRegistered, RouteEntry } from './registry';
 import { platformDefault, slide } from './transitions';
@@ -40,8 +40,6 @@ export const mainRoutes = [
   },
   { name: 'TermsandConditions', component: TermsandConditions, options: slide },
   { name: 'PrivacyPolicy', component: PrivacyPolicy, options: slide },
-  { name: 'EditProfile', component: EditProfileScreen, options: slide },
-  { name: 'Settings', component: SettingsScreen, options: slide },
   { name: 'OfferDetail', component: OfferDetailScreen, options: slide },
   { name: 'SelectDeliveryAddress', component: SelectDeliveryAddressScreen, options: slide },
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
@@ -49,12 +47,14 @@ export const mainRoutes = [
   { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
   { name: 'TrackOrder', component: TrackOrderScreen, options: slide },
   { name: 'Message', component: MessageScreen, options: slide },
+  { name: 'EditProfile', component: EditProfileScreen, options: slide },
   { name: 'PaymentMethods', component: PaymentMethodsScreen, options: slide },
   { name: 'AddNewPaymentMethod', component: AddNewPaymentMethodScreen, options: slide },
   { name: 'Address', component: AddressScreen, options: slide },
   { name: 'ShareAndEarn', component: ShareAndEarnScreen, options: slide },
   { name: 'Notifications', component: NotificationsScreen, options: slide },
   { name: 'Favorites', component: FavoritesScreen, options: slide },
+  { name: 'Settings', component: SettingsScreen, options: slide },
 ] satisfies RouteEntry<MainStackParamList>[];
 
 // While the main stack's screens are still being built, routes without a screen
