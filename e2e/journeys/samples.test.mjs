@@ -255,6 +255,20 @@ test('Search options dialog, the products size menu and the card-type sheet open
   await screenshot(page, 'samples-card-type-sheet');
   await tap(page.getByRole('button', { name: 'Choose Master card' }));
   await page.getByRole('button', { name: 'Card type Master card, choose another' }).waitFor();
+  await page.getByText('Choose Card Type', { exact: true }).waitFor({ state: 'detached' });
+  await tap(page.getByRole('tab', { name: 'Add by PayPal' }));
+  await tap(page.getByRole('button', { name: 'Add New Email Address' }));
+  await page.getByRole('textbox', { name: 'Add New Paypal Email Address' }).fill('me@example.in');
+  await screenshot(page, 'samples-paypal-form');
+  await tap(page.getByRole('tab', { name: 'Add by Net banking' }));
+  await page.getByRole('textbox', { name: 'IFSC Code' }).waitFor();
+  await screenshot(page, 'samples-netbanking-form');
+  await tap(page.getByRole('button', { name: 'Add this payment method' }));
+  await page.getByRole('tab', { name: 'Profile' }).waitFor();
+  assert.equal(
+    await page.getByRole('tab', { name: 'Profile' }).getAttribute('aria-selected'),
+    'true',
+  );
   assert.deepEqual(errors, []);
   await close();
 });
