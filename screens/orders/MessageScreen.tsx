@@ -1,11 +1,20 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import { KEYBOARD_BEHAVIOR } from '../../services/keyboard';
 import { addMessage, sampleMessages, type ChatMessage } from './chat';
 import { COURIER_NAME } from './trackOrderSamples';
 
@@ -80,7 +89,7 @@ export default function MessageScreen({ navigation }: MainScreenProps<'Message'>
   );
 
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR}>
       <Header onBack={() => navigation.pop()}>
         <View>
           <Text style={Fonts.blackColor16SemiBold}>{COURIER_NAME}</Text>
@@ -89,7 +98,7 @@ export default function MessageScreen({ navigation }: MainScreenProps<'Message'>
       </Header>
       {messages()}
       {typeMessage()}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
