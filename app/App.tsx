@@ -2,6 +2,7 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AlertHost from '../components/AlertHost';
+import PaymentSheetHost from '../components/PaymentSheetHost';
 import { AuthProvider } from './AuthContext';
 import MainApp from './MainApp';
 import GestureRoot from '../services/gestureRoot';
@@ -16,6 +17,7 @@ export default function App() {
         <AuthProvider>
           <MainApp />
         </AuthProvider>
+        <PaymentSheetHost />
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>
