@@ -65,22 +65,56 @@ const literalsIn = (node, out = []) => {
   return out;
 };
 
-/** Icon names per family that the given sources use. */
+/** The string literals a type is made of (a literal, or a union of literals). */
+function literalTypes(type) {
+  const parts = type.isUnion() ? type.types : [type];
+  return parts.filter((t) => t.isStringLiteral()).map((t) => t.value);
+}
+
+/**
+ * Icon names per family that the given sources use: literals written in an icon's
+ * `name` (or in a `{ set, name }` icon record), and the literal types of the value
+ * given as `name` (so names kept in typed tables and props are found too).
+ */
 export function scanIconNames(files = SOURCE_DIRS.flatMap(sourceFiles)) {
   const used = Object.fromEntries(Object.keys(FAMILIES).map((k) => [k, new Set()]));
   const byComponent = Object.fromEntries(
     Object.entries(FAMILIES).map(([key, f]) => [f.component, key]),
   );
+  const program = ts.createProgram(
+    files.map((f) => path.join(root, f)),
+    {
+      noEmit: true,
+      strict: true,
+      skipLibCheck: true,
+      jsx: ts.JsxEmit.ReactJSX,
+      module: ts.ModuleKind.ESNext,
+      moduleResolution: ts.ModuleResolutionKind.Bundler,
+      target: ts.ScriptTarget.ESNext,
+      types: [],
+    },
+  );
+  const checker = program.getTypeChecker();
+  // The set's own name type (every glyph it holds) says nothing about what is used.
+  const known = committedGlyphMaps();
+  const isWholeSet = (names, family) =>
+    names.length > 1 && names.length >= Object.keys(known[family] ?? {}).length;
   for (const file of files) {
-    const text = fs.readFileSync(path.join(root, file), 'utf8');
-    const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const sf = program.getSourceFile(path.join(root, file));
+    if (!sf) continue;
     const visit = (node) => {
       if (ts.isJsxOpeningElement(node) || ts.isJsxSelfClosingElement(node)) {
         const family = byComponent[node.tagName.getText(sf)];
         if (family) {
           for (const attr of node.attributes.properties) {
-            if (ts.isJsxAttribute(attr) && attr.name.getText(sf) === 'name' && attr.initializer)
-              for (const name of literalsIn(attr.initializer)) used[family].add(name);
+            if (!ts.isJsxAttribute(attr) || attr.name.getText(sf) !== 'name' || !attr.initializer)
+              continue;
+            for (const name of literalsIn(attr.initializer)) used[family].add(name);
+            const expr = ts.isJsxExpression(attr.initializer) ? attr.initializer.expression : null;
+            if (expr) {
+              const names = literalTypes(checker.getTypeAtLocation(expr));
+              if (!isWholeSet(names, family)) for (const n of names) used[family].add(n);
+            }
           }
         }
       }

@@ -21,7 +21,11 @@ const suites = [
   ['unit', npm, ['run', 'test:unit', '--', '--ci']],
   ['backend', npm, ['run', 'test:backend']],
   ['devservices', npm, ['run', 'test:devservices']],
-  ['scripts', process.execPath, ['--test', 'scripts/__tests__/serve-web.test.mjs']],
+  [
+    'scripts',
+    process.execPath,
+    ['--test', 'scripts/__tests__/serve-web.test.mjs', 'scripts/__tests__/font-subsets.test.mjs'],
+  ],
   ['prebuild', process.execPath, ['scripts/prebuild-check.mjs']],
   ['e2e', npm, ['run', 'test:e2e']],
 ];

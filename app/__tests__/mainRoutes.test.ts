@@ -41,7 +41,7 @@ it.each([
   ['/offerdetail', 'OfferDetail', undefined],
   ['/shareandearn', 'ShareAndEarn', undefined],
 ])('%s opens %s over the tab bar', (path, name, params) => {
-  const main = linkingFor('main');
+  const main = linkingFor(mainRoutes);
   const state = main.getStateFromPath!(path, main.config as never);
   expect(state?.routes.map((r) => r.name)).toEqual(['BottomTabBar', name]);
   expect(state?.routes[1].params).toEqual(params);
