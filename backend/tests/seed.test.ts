@@ -91,7 +91,7 @@ describe(`development seed (${ENGINE})`, () => {
     assert.ok(banners.some((b) => !('order' in b)));
     const pic = await fetch(t.url + new URL(banners[0].imageUrl).pathname);
     assert.equal(pic.status, 200);
-    assert.equal(pic.headers.get('content-type'), 'image/png');
+    assert.equal(pic.headers.get('content-type'), 'image/webp');
 
     const code = async (c: string) =>
       (
