@@ -210,7 +210,13 @@ async function write() {
     }
     console.log(`fonts: ${f.component}: ${names.length} glyphs`);
   }
-  fs.writeFileSync(GLYPH_MAPS, lines.join('\n') + '\n');
+  // Written as the formatter would, so the lint's format check stays green.
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(GLYPH_MAPS)) ?? {};
+  fs.writeFileSync(
+    GLYPH_MAPS,
+    await prettier.format(lines.join('\n') + '\n', { ...options, filepath: GLYPH_MAPS }),
+  );
 
   let text = '';
   for (const [from, to] of TEXT_RANGES)
