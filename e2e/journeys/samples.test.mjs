@@ -202,6 +202,10 @@ const SMALL = [
   ['/orderplaceinfo', 'Open My Orders', null],
   ['/selectdeliveryaddress', 'Add New address', 'Proceed To Checkout'],
   ['/shareandearn', 'Invite code MVR4E7K2Q', 'Share the invite code'],
+  ['/notifications', 'Notification: Order delivered', null],
+  ['/favorites', 'Sarafa Night Kitchen', null],
+  ['/message', 'Message to Ravi Kumar', 'Send the message to Ravi Kumar'],
+  ['/trackorder', 'Call Ravi Kumar', 'Message Ravi Kumar'],
   [
     '/offerdetail',
     'Note for Chicken italian cheezy periperi pizza',
