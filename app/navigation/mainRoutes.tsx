@@ -9,6 +9,7 @@ import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScre
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
 import SearchScreen from '../../screens/discovery/SearchScreen';
 import MessageScreen from '../../screens/orders/MessageScreen';
+import OrderDetailScreen from '../../screens/orders/OrderDetailScreen';
 import TrackOrderScreen from '../../screens/orders/TrackOrderScreen';
 import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
 import AddressScreen from '../../screens/profile/AddressScreen';
@@ -45,6 +46,7 @@ export const mainRoutes = [
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
   { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },
   { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
+  { name: 'OrderDetail', component: OrderDetailScreen, options: slide },
   { name: 'TrackOrder', component: TrackOrderScreen, options: slide },
   { name: 'Message', component: MessageScreen, options: slide },
   { name: 'EditProfile', component: EditProfileScreen, options: slide },
@@ -57,8 +59,6 @@ export const mainRoutes = [
   { name: 'Settings', component: SettingsScreen, options: slide },
 ] satisfies RouteEntry<MainStackParamList>[];
 
-// While the main stack's screens are still being built, routes without a screen
-// are allowed. Once they all exist, drop `| 'not yet'` and assign `true` (as the
-// account stack does): then a route without a screen, so a push of it, fails to compile.
-export const mainRoutesComplete:
-  EveryRouteRegistered<MainStackParamList, typeof mainRoutes> | 'not yet' = 'not yet';
+// Every route of the main stack has its screen: a route without one, so a push of it,
+// fails to compile.
+export const mainRoutesComplete: EveryRouteRegistered<MainStackParamList, typeof mainRoutes> = true;
