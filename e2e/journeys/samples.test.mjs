@@ -70,6 +70,28 @@ const ROUTES = [
   ['/favorites', 'Favorites'],
 ];
 
+// The routes of the other screens, opened the same way: each shows its back arrow.
+const OTHER_ROUTES = [
+  '/restaurantslist?route_id=unknown',
+  '/foodofdifferentcategories?res_id=unknown',
+  '/termsandconditions',
+  '/privacypolicy',
+  '/orderdetail?order_id=unknown',
+  '/editprofile?id=photo',
+  '/settings',
+];
+
+for (const path of OTHER_ROUTES) {
+  test(`${path} opens from its address`, async () => {
+    const { page, errors, close } = await openAt(path);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `samples-other-${path.slice(1).split('?')[0]}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+}
+
 for (const [path, text, name] of ROUTES) {
   test(`${path} opens from its address`, async () => {
     const { page, errors, close } = await openAt(path);
