@@ -12,7 +12,7 @@ export default function FoodDecor() {
   return (
     <View style={styles.decor} accessible={false} testID="food-decor">
       <Image
-        source={require('../assets/images/food_decor.png')}
+        source={require('../assets/images/food_decor.webp')}
         style={styles.picture}
         resizeMode="contain"
       />

@@ -15,6 +15,8 @@ export const VARIANTS = [
   // Full-screen behind Splash, drawn "cover" on phones up to 430 points wide.
   { from: 'assets/images/splash_bg.png', width: 900, height: 1600, quality: 62 },
   { from: 'assets/images/login_logo.png', width: 540, height: 440, quality: 80 },
+  // The account screens' corner picture, drawn 160 points square.
+  { from: 'assets/images/food_decor.png', width: 320, height: 320, quality: 80 },
   ...Array.from({ length: 12 }, (_, i) => ({
     from: `backend/public/images/restaurants/restaurant-${pad2(i + 1)}.png`,
     width: 200,
