@@ -70,13 +70,15 @@ export interface StatusChange {
 
 /**
  * Moves an order to `to` when the machine allows it. The update is conditional on the
- * status read, so two operators racing cannot both move the same order.
+ * status read, so two operators racing cannot both move the same order. With `from`, the
+ * move applies only to an order still in the status the caller last saw.
  */
 export async function changeOrderStatus(
   db: Db,
   push: PushSender,
   orderId: string,
   to: OrderStatus,
+  opts: { from?: string } = {},
 ): Promise<StatusChange> {
   const k = db.kysely;
   const order = await k
@@ -85,6 +87,13 @@ export async function changeOrderStatus(
     .where('order_id', '=', orderId)
     .executeTakeFirst();
   if (!order) throw notFound(`There is no order ${orderId}.`);
+  if (opts.from !== undefined && order.order_status !== opts.from) {
+    throw new AppError(
+      409,
+      'STATUS_CHANGED',
+      `The order changed meanwhile: it is now "${order.order_status}".`,
+    );
+  }
   if (!canMove(order.order_status, to)) {
     throw new AppError(
       409,
