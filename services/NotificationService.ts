@@ -91,7 +91,7 @@ export class NotificationService {
         this.deps.log('Token sent to backend successfully:', outcome.body);
       } else {
         this.deps.log('Failed to send token to backend. Status:', outcome.status);
-        this.deps.log('Error:', outcome.body);
+        this.deps.log('Error:', outcome.text);
       }
     } catch (failure) {
       // The fetch failure itself, not its wrapper, names what went wrong.

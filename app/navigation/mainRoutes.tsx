@@ -38,19 +38,19 @@ export const mainRoutes = [
   },
   { name: 'TermsandConditions', component: TermsandConditions, options: slide },
   { name: 'PrivacyPolicy', component: PrivacyPolicy, options: slide },
-  { name: 'EditProfile', component: EditProfileScreen, options: slide },
-  { name: 'Settings', component: SettingsScreen, options: slide },
   { name: 'OfferDetail', component: OfferDetailScreen, options: slide },
   { name: 'SelectDeliveryAddress', component: SelectDeliveryAddressScreen, options: slide },
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
   { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },
   { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
+  { name: 'EditProfile', component: EditProfileScreen, options: slide },
   { name: 'PaymentMethods', component: PaymentMethodsScreen, options: slide },
   { name: 'AddNewPaymentMethod', component: AddNewPaymentMethodScreen, options: slide },
   { name: 'Address', component: AddressScreen, options: slide },
   { name: 'ShareAndEarn', component: ShareAndEarnScreen, options: slide },
   { name: 'Notifications', component: NotificationsScreen, options: slide },
   { name: 'Favorites', component: FavoritesScreen, options: slide },
+  { name: 'Settings', component: SettingsScreen, options: slide },
 ] satisfies RouteEntry<MainStackParamList>[];
 
 // While the main stack's screens are still being built, routes without a screen

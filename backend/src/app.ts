@@ -1,4 +1,5 @@
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -12,6 +13,7 @@ import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError } from './http/errors.ts';
+import { installDrain } from './http/drain.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
@@ -57,6 +59,8 @@ const REDACT = [
 export interface BuildOptions {
   /** where log lines go instead of stdout (tests read them) */
   logStream?: { write(line: string): void };
+  /** told every route as it is added (tests walk them all) */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -67,7 +71,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     // one access-log line of our own (sampled) instead of Fastify's two per request
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
+    // while draining, a request on an open keep-alive connection is still answered, not a 503
+    return503OnClosing: false,
+    forceCloseConnections: false,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     clientErrorHandler,
@@ -90,6 +97,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
   });
 
+  const { onRoute } = opts;
+  if (onRoute) app.addHook('onRoute', (r) => onRoute({ method: r.method, url: r.url }));
+
   if (config.accessLogSample > 0) {
     const share = config.accessLogSample;
     app.addHook('onResponse', async (request, reply) => {
@@ -106,6 +116,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     });
   }
 
+  installDrain(app);
   installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
   const db = openDatabase(config);
@@ -123,12 +134,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await migrateToLatest(db.kysely, config.pgSchema);
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
 
-  await app.register(cors, {
-    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-  });
-
+  // before any route is added: a route keeps the error handler of the moment it was made
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
     if (err instanceof AppError) {
       return reply
@@ -173,6 +179,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    // an OPTIONS without the preflight headers gets the plain 204, not a text-only 400
+    strictPreflight: false,
   });
 
   if (fs.existsSync(config.publicDir)) {

@@ -14,6 +14,8 @@ export interface Config {
   sqlitePath: string;
   corsOrigins: string[];
   bodyLimit: number;
+  /** how long a stopping process waits for requests in flight */
+  shutdownGraceMs: number;
   /** deepest nesting of arrays and objects in a JSON body */
   bodyMaxDepth: number;
   /** longest request address (path and query) */
@@ -158,6 +160,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .map((s) => s.trim())
       .filter(Boolean),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 20, 1) * 1000,
     bodyMaxDepth: int(env, 'BODY_MAX_DEPTH', 32, 2),
     urlMaxLength: int(env, 'URL_MAX_LENGTH', 2048, 64),
     trustProxy: bool(env, 'TRUST_PROXY', false),

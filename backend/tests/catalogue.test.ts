@@ -268,6 +268,8 @@ describe(`profile (${ENGINE})`, () => {
     const taken = await signUp(t);
     const cases: [Record<string, unknown>, number][] = [
       [{ name: '', phone: '', email: '' }, 400],
+      [{ name: '   ', phone: '9000000001', email: u.email }, 400],
+      [{ name: 'Sita', phone: '9000000001', email: 'sita.example.in' }, 400],
       [{ name: 'Sita', phone: '90000abc', email: u.email }, 400],
       [{ name: 'Sita', phone: '+91 9000000001', email: u.email }, 400],
       [{ name: 'Sita', phone: '9000000001', email: 'not-an-address' }, 400],

@@ -28,11 +28,40 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** Starts the real server on 127.0.0.1 with an ephemeral port and a database of its own. */
+/** Calls a server at url over HTTP: { status, body, headers }. */
+export function makeCaller(url: string): TestApp['call'] {
+  return async function call<T>(
+    method: string,
+    p: string,
+    opts: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {},
+  ): Promise<Reply<T>> {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    let body: string | undefined;
+    if (opts.raw !== undefined) {
+      body = opts.raw;
+      headers['content-type'] ??= 'application/json';
+    } else if (opts.body !== undefined) {
+      body = JSON.stringify(opts.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    const res = await fetch(url + p, { method, headers, body });
+    const text = await res.text();
+    let parsed: any = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      /* not JSON (static files) */
+    }
+    return { status: res.status, body: parsed as T, headers: res.headers };
+  };
+}
+
 export type Overrides = Omit<Partial<Config>, 'rateLimit'> & {
   rateLimit?: Partial<Config['rateLimit']>;
 };
 
+/** Starts the real server on 127.0.0.1 with an ephemeral port and a database of its own. */
 export async function startApp(
   overrides: Overrides = {},
   build: BuildOptions = {},
@@ -86,31 +115,7 @@ export async function startApp(
   if (!addr || typeof addr === 'string') throw new Error('no port');
   const url = `http://127.0.0.1:${addr.port}`;
 
-  async function call<T>(
-    method: string,
-    p: string,
-    opts: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {},
-  ): Promise<Reply<T>> {
-    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-    let body: string | undefined;
-    if (opts.raw !== undefined) {
-      body = opts.raw;
-      headers['content-type'] ??= 'application/json';
-    } else if (opts.body !== undefined) {
-      body = JSON.stringify(opts.body);
-      headers['content-type'] ??= 'application/json';
-    }
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    const res = await fetch(url + p, { method, headers, body });
-    const text = await res.text();
-    let parsed: any = text;
-    try {
-      parsed = text ? JSON.parse(text) : null;
-    } catch {
-      /* not JSON (static files) */
-    }
-    return { status: res.status, body: parsed as T, headers: res.headers };
-  }
+  const call = makeCaller(url);
 
   return {
     app,

@@ -194,6 +194,24 @@ describe(`recovery and registration limits (${ENGINE})`, () => {
     }
   });
 
+  test('code requests: per address, then per client across addresses', async () => {
+    const c = await startApp({ rateLimit: { windowMs: 60_000, perAddress: 3, perClient: 8 } });
+    try {
+      const u = await signUp(c);
+      const ask = (email: string) =>
+        c.call('POST', `${A}/forgot-password`, { body: { email } }).then((r) => r.status);
+      const own = [];
+      for (let i = 0; i < 4; i++) own.push(await ask(u.email));
+      assert.deepEqual(own, [200, 200, 200, 429]);
+      // other addresses from the same client until the client's own limit (4 requests so far)
+      const others = [];
+      for (let i = 0; i < 6; i++) others.push(await ask(`x${i}@example.in`));
+      assert.deepEqual(others, [404, 404, 404, 404, 429, 429]);
+    } finally {
+      await c.close();
+    }
+  });
+
   test('registration is limited per client', async () => {
     const register = (i: number, ip: string) =>
       t.call('POST', `${A}/register`, {

@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Config } from '../src/config.ts';
 import type { OrdersTable } from '../src/db/schema.ts';
 import { newId, nowIso } from '../src/lib/ids.ts';
-import { startApp, type TestApp } from './helpers.ts';
+import type { BuildOptions } from '../src/app.ts';
+import { startApp, type Overrides, type TestApp } from './helpers.ts';
 import { IDS, insertCatalogue, signUp, type SignedUp } from './fixtures.ts';
 
 export const V1 = '/device/api/v1';
@@ -50,7 +50,7 @@ export interface Stack {
 let accountCache: { dir: string; file: string } | null = null;
 
 /** One dev service account per test process (making a key pair takes a moment). */
-function serviceAccountFile(): string {
+export function serviceAccountFile(): string {
   if (!accountCache) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mavrelo-sa-'));
     accountCache = { dir, file: path.join(dir, 'service-account.json') };
@@ -60,7 +60,7 @@ function serviceAccountFile(): string {
 }
 
 export async function startStack(
-  opts: { overrides?: Partial<Config>; push?: boolean } = {},
+  opts: { overrides?: Overrides; push?: boolean; build?: BuildOptions } = {},
 ): Promise<Stack> {
   const ds = await startDevServices({
     port: 0,
@@ -69,22 +69,25 @@ export async function startStack(
   });
   const account = JSON.parse(fs.readFileSync(serviceAccountFile(), 'utf8'));
   account.token_uri = `${ds.url}/token`;
-  const base = await startApp({
-    razorpay: {
-      apiBase: ds.url,
-      keyId: 'rzp_test_devstandin',
-      keySecret: 'devstandinsecret',
-      timeoutMs: 5000,
+  const base = await startApp(
+    {
+      razorpay: {
+        apiBase: ds.url,
+        keyId: 'rzp_test_devstandin',
+        keySecret: 'devstandinsecret',
+        timeoutMs: 5000,
+      },
+      fcm: {
+        apiBase: ds.url,
+        serviceAccount: opts.push === false ? null : JSON.stringify(account),
+        timeoutMs: 5000,
+      },
+      maps: { apiHost: ds.url, apiKey: MAPS_KEY, timeoutMs: 5000 },
+      adminToken: ADMIN_TOKEN,
+      ...opts.overrides,
     },
-    fcm: {
-      apiBase: ds.url,
-      serviceAccount: opts.push === false ? null : JSON.stringify(account),
-      timeoutMs: 5000,
-    },
-    maps: { apiHost: ds.url, apiKey: MAPS_KEY, timeoutMs: 5000 },
-    adminToken: ADMIN_TOKEN,
-    ...opts.overrides,
-  });
+    opts.build,
+  );
   await insertCatalogue(base.app.db);
   return {
     t: base,

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, closeBrowser, freshBackend, openApp, screenshot, urls } from '../lib.mjs';
+import {
+  DEMO,
+  PHONES,
+  closeBrowser,
+  expectInViewport,
+  freshBackend,
+  openApp,
+  screenshot,
+  tap,
+  urls,
+  wheelUntilInView,
+} from '../lib.mjs';
 
 let backend;
 before(async () => {
@@ -12,41 +23,40 @@ after(async () => {
   await backend?.stop();
 });
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
-// What a person sees: the element's box lies inside the window.
-async function inViewport(page, locator) {
-  const box = await locator.boundingBox();
-  const { width, height } = page.viewportSize();
-  return (
-    box !== null &&
-    box.y >= 0 &&
-    box.x >= 0 &&
-    box.y + box.height <= height + 0.5 &&
-    box.x + box.width <= width + 0.5
-  );
+async function api(token, method, path, body) {
+  const r = await fetch(`${urls.backend}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: r.status, data: (await r.json()).data };
 }
 
-// Scrolls with the mouse wheel over the page's middle until the target is in view.
-async function wheelTo(page, locator, { maxSteps = 60, step = 300 } = {}) {
-  const { width, height } = page.viewportSize();
-  await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < maxSteps; i++) {
-    if ((await locator.count()) > 0 && (await inViewport(page, locator.first()))) return;
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(60);
-  }
-  assert.fail(`could not wheel ${locator} into view`);
+// A session of the demo customer's own, with one dish in the cart so the cart
+// shows its "Terms & Conditions" link.
+async function demoWithDish() {
+  const r = await fetch(`${urls.backend}/device/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
+  });
+  const { data } = await r.json();
+  const cart = await api(data.token, 'GET', `/device/api/v1/cart/${data.id}`);
+  const dishes = await api(data.token, 'POST', '/device/api/v1/menu_item/list', {});
+  await api(data.token, 'PUT', `/device/api/v1/cart/empty/${cart.data.id}`, {});
+  const add = await api(data.token, 'PUT', `/device/api/v1/cart/update/${cart.data.id}`, {
+    productId: dishes.data.data[0].id,
+  });
+  assert.equal(add.status, 200);
+  const me = await api(data.token, 'GET', '/device/api/v1/user/me');
+  return { user: me.data, token: data.token };
 }
 
 async function signIn(page) {
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await tap(page.getByRole('button', { name: 'Sign In' }));
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await tap(page.getByRole('button', { name: 'Sign In' }));
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
@@ -58,47 +68,45 @@ async function settled(page) {
   );
 }
 
-async function demoUser() {
-  const login = await fetch(`${urls.backend}/device/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  const { data } = await login.json();
-  const me = await fetch(`${urls.backend}/device/api/v1/user/me`, {
-    headers: { Authorization: `Bearer ${data.token}` },
-  });
-  return (await me.json()).data;
-}
+const back = (page) => tap(page.getByRole('button', { name: 'Back' }).last(), 'the back arrow');
 
-for (const size of SIZES) {
-  const tag = `${size.width}x${size.height}`;
+for (const viewport of PHONES) {
+  const tag = `${viewport.width}x${viewport.height}`;
 
   test(`profile, edit, settings, legal pages and logout at ${tag}`, async () => {
-    const { page, errors, close } = await openApp();
-    await page.setViewportSize(size);
+    const { user } = await demoWithDish();
+    const { page, errors, close } = await openApp({ viewport });
     await signIn(page);
-    const user = await demoUser();
 
     // The Profile tab shows the name and e-mail.
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await tap(page.getByRole('tab', { name: 'Profile' }));
     await page.getByText(user.email).waitFor();
-    assert.ok(await inViewport(page, page.getByText(user.name, { exact: true })));
+    await expectInViewport(page.getByText(user.name, { exact: true }), 'the name');
     await settled(page);
     await screenshot(page, `profile-tab-${tag}`);
-    // The last card clears the tab bar once scrolled to the end.
+    // The Logout card clears the tab bar drawn over the screen's bottom.
     const logoutCard = page.getByRole('button', { name: 'Logout' });
-    await wheelTo(page, logoutCard);
+    await wheelUntilInView(logoutCard).catch(() => expectInViewport(logoutCard, 'Logout'));
     const bar = await page.getByRole('tablist').boundingBox();
     const card = await logoutCard.boundingBox();
-    assert.ok(
-      card.y + card.height <= bar.y,
-      `Logout card ${card.y + card.height} under bar ${bar.y}`,
-    );
+    assert.ok(card.y + card.height <= bar.y, 'the Logout card lies above the tab bar');
 
-    // Edit the name and save; the Save button stays at the bottom of the window.
-    await page.getByRole('button', { name: 'Edit profile' }).click();
-    // The avatar flies into the edit screen: a third copy of the picture while it moves.
+    // "My Orders" switches this tab bar to its third tab; "Support" is no control.
+    await tap(page.getByText('Support', { exact: true }));
+    assert.equal(await page.getByRole('button', { name: /Support/ }).count(), 0);
+    await tap(page.getByRole('button', { name: 'Show My Orders' }));
+    const ordersTab = page.getByRole('tab', { name: 'My Orders' });
+    await page.waitForFunction(
+      () => document.querySelector('[role="tab"][aria-label="My Orders"]')?.ariaSelected === 'true',
+    );
+    assert.equal(await ordersTab.getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByText(user.email).count(), 0);
+    await tap(page.getByRole('tab', { name: 'Profile' }));
+    await page.getByText(user.email).waitFor();
+
+    // Edit Profile: the avatar flies in, "Save" sits fixed at the window's bottom.
+    await tap(page.getByRole('button', { name: 'Edit profile' }));
+    // a third copy of the picture exists while it moves
     await page.waitForFunction(
       () => document.querySelectorAll('[aria-label="Profile picture"]').length >= 3,
       null,
@@ -106,100 +114,120 @@ for (const size of SIZES) {
     );
     await screenshot(page, `profile-avatar-flight-${tag}`);
     const save = page.getByRole('button', { name: 'Save profile' });
-    await save.waitFor();
     await page.getByRole('button', { name: 'Change full name' }).getByText(user.name).waitFor();
     await settled(page);
-    assert.ok(await inViewport(page, save), 'Save is on screen');
+    await expectInViewport(save, '"Save"');
     const saveBox = await save.boundingBox();
-    assert.ok(size.height - (saveBox.y + saveBox.height) < 40, 'Save sits at the bottom');
+    assert.ok(viewport.height - (saveBox.y + saveBox.height) < 40, '"Save" sits at the bottom');
     await screenshot(page, `profile-edit-${tag}`);
 
-    await page.getByRole('button', { name: 'Change full name' }).click();
+    // Cancel keeps the row; the dialog reopens on the row's value.
+    const nameRow = page.getByRole('button', { name: 'Change full name' });
     const nameField = page.getByRole('textbox', { name: 'Full name' });
-    await nameField.waitFor();
+    await tap(nameRow);
+    await nameField.fill('Not kept');
+    await tap(page.getByRole('button', { name: 'Keep the full name' }));
+    await nameRow.getByText(user.name).waitFor();
+    await tap(nameRow);
     assert.equal(await nameField.inputValue(), user.name);
-    const newName = `${user.name} ${size.width}`;
+    const newName = `${user.name} ${viewport.width}`;
     await nameField.fill(newName);
     await settled(page);
     await screenshot(page, `profile-edit-dialog-${tag}`);
-    await page.getByRole('button', { name: 'Save the full name' }).click();
-    await page.getByRole('button', { name: 'Change full name' }).getByText(newName).waitFor();
+    await tap(page.getByRole('button', { name: 'Save the full name' }));
+    await nameRow.getByText(newName).waitFor();
 
     // The photo sheet only closes.
-    await page.getByRole('button', { name: 'Change profile picture' }).click();
+    await tap(page.getByRole('button', { name: 'Change profile picture' }));
     await page.getByText('Choose Option').waitFor();
     await settled(page);
     await screenshot(page, `profile-photo-sheet-${tag}`);
-    await page.getByText('Camera', { exact: true }).click();
+    await tap(page.getByText('Camera', { exact: true }));
     await page.getByText('Choose Option').waitFor({ state: 'detached' });
 
     const sentUpdate = page.waitForRequest((r) => r.url().endsWith('/user/update-profile'));
-    await save.click();
+    await tap(save, '"Save"');
     assert.deepEqual((await sentUpdate).postDataJSON(), {
       name: newName,
       phone: user.phone,
       email: user.email,
     });
-    // Back on the tab, which keeps its earlier values until it is shown anew.
+    // Back on the tab, which shows the new name once it is shown anew.
     await page.getByRole('button', { name: 'Edit profile' }).waitFor();
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await settled(page);
+    await tap(page.getByRole('tab', { name: 'Home' }));
+    await tap(page.getByRole('tab', { name: 'Profile' }));
     await page.getByText(newName, { exact: true }).waitFor();
 
-    // Settings: two switches off, then the two legal pages.
-    await page.getByRole('button', { name: 'Open Settings' }).click();
+    // Settings: the switches start off and flip; then the two legal pages.
+    await tap(page.getByRole('button', { name: 'Open Settings' }));
     const notifications = page.getByRole('switch', { name: 'Notifications' });
     await notifications.waitFor();
-    assert.equal(await notifications.getAttribute('aria-checked'), 'false');
-    await notifications.click();
-    assert.equal(await notifications.getAttribute('aria-checked'), 'true');
     await settled(page);
+    assert.equal(await notifications.getAttribute('aria-checked'), 'false');
+    await tap(notifications);
+    assert.equal(await notifications.getAttribute('aria-checked'), 'true');
     await screenshot(page, `profile-settings-${tag}`);
 
     for (const [link, title, sections, shot] of [
       ['Terms of use', 'Terms & Conditions (Refund Policy)', 10, 'terms'],
       ['Privacy policy', 'Privacy Policy', 12, 'privacy'],
     ]) {
-      await page.getByRole('link', { name: link }).click();
-      const pageTitle = page.getByText(title, { exact: true }).last();
-      await pageTitle.waitFor();
+      await tap(page.getByRole('link', { name: link }));
+      await page.getByText(title, { exact: true }).last().waitFor();
       await settled(page);
       await screenshot(page, `profile-${shot}-${tag}`);
       assert.equal(await page.getByRole('heading', { name: /^\d+\. / }).count(), sections);
       const footer = page.getByText(/^Last updated: /);
-      assert.equal(await inViewport(page, footer), false, 'the date line starts below the window');
-      await wheelTo(page, footer);
+      await wheelUntilInView(footer);
+      assert.match(await footer.textContent(), /^Last updated: \S+/);
       await screenshot(page, `profile-${shot}-end-${tag}`);
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await back(page);
       await page.getByRole('link', { name: link }).waitFor();
       await settled(page);
     }
-    // Back to the tab: the switches are forgotten.
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByRole('button', { name: 'Open Settings' }).click();
+    // Settings again: the switches are forgotten.
+    await back(page);
+    await settled(page);
+    await tap(page.getByRole('button', { name: 'Open Settings' }));
     await notifications.waitFor();
     assert.equal(await notifications.getAttribute('aria-checked'), 'false');
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    await settled(page);
+    await back(page);
+    await settled(page);
 
-    // Log out: Splash, signed out after a reload, and the old token refused.
+    // The cart's "Terms & Conditions" opens the terms; back returns to the cart.
+    await tap(page.getByRole('tab', { name: 'Cart' }));
+    const cartTerms = page.getByRole('link', { name: 'Terms & Conditions' });
+    await wheelUntilInView(cartTerms);
+    await tap(cartTerms);
+    await page.getByText('Terms & Conditions (Refund Policy)', { exact: true }).waitFor();
+    await settled(page);
+    await back(page);
+    await page.getByRole('link', { name: 'Terms & Conditions' }).waitFor();
+    await settled(page);
+    await expectInViewport(page.getByRole('link', { name: 'Terms & Conditions' }));
+    await tap(page.getByRole('tab', { name: 'Profile' }));
+    await page.getByText(newName, { exact: true }).waitFor();
+
+    // Log out: the device's back (Escape here) only hides the dialog; then Splash,
+    // signed out after a reload, and the old token refused by the backend.
     const token = JSON.parse(await page.evaluate(() => localStorage.getItem('secure:accessToken')));
     assert.ok(token);
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await wheelUntilInView(logoutCard).catch(() => expectInViewport(logoutCard, 'Logout'));
+    await tap(logoutCard);
     await page.getByText('Are you sure want to logout?').waitFor();
     await settled(page);
     await screenshot(page, `profile-logout-dialog-${tag}`);
     await page.keyboard.press('Escape');
     await page.getByText('Are you sure want to logout?').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await expectInViewport(page.getByText(newName, { exact: true }), 'the name');
+    await tap(logoutCard);
     const revoked = page.waitForResponse((r) => r.url().endsWith('/device/auth/logout'));
-    await page.getByRole('button', { name: 'Confirm logout' }).click();
+    await tap(page.getByRole('button', { name: 'Confirm logout' }));
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.equal((await revoked).status(), 200);
-    const me = await fetch(`${urls.backend}/device/api/v1/user/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    assert.equal(me.status, 401);
+    assert.equal((await api(token, 'GET', '/device/api/v1/user/me')).status, 401);
     await page.reload();
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);

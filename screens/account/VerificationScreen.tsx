@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { AccountScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import RecoveryLayout from '../../components/RecoveryLayout';
 import { validateCode } from '../../services/api/auth';
-import { logError } from '../../services/log';
 import { backspaceInEmptyCell, changeCell, emptyCells, type CellsChange } from './codeCells';
-import { codeError, requestFailureText, validationFailure } from './recovery';
+import { codeError, validationFailure, verificationTitle } from './recovery';
+import { useRecoveryStep } from './useRecoveryStep';
 
 export default function VerificationScreen({
   navigation,
@@ -15,9 +15,7 @@ export default function VerificationScreen({
 }: AccountScreenProps<'Verification'>) {
   const { email, isPasswordReset } = route.params ?? {};
   const [cells, setCells] = useState(emptyCells);
-  const [focused, setFocused] = useState<number | null>(null);
-  const [waiting, setWaiting] = useState(false);
-  const [error, setError] = useState('');
+  const { waiting, error, submit } = useRecoveryStep();
   const inputs = useRef<(TextInput | null)[]>([]);
   const code = cells.join('');
 
@@ -38,30 +36,54 @@ export default function VerificationScreen({
     if (focus !== null) inputs.current[focus]?.focus();
   };
 
-  const handleVerification = async () => {
-    const invalid = codeError(code);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setWaiting(true);
-    setError('');
-    try {
-      const reply = await validateCode(email ?? '', code);
-      setWaiting(false);
-      const failure = validationFailure(reply);
-      if (failure) setError(failure);
-      else if (isPasswordReset === true)
-        navigation.push('NewPassword', { email: email ?? '', code });
-      else navigation.navigate('Signin', undefined, { pop: true });
-    } catch (e) {
-      setWaiting(false);
-      setError(requestFailureText(e, 'Failed to verify code. Please try again.'));
-      logError('Error in verification:', e);
-    }
-  };
+  const handleVerification = () =>
+    submit({
+      invalid: codeError(code),
+      send: () => validateCode(email ?? '', code),
+      failureOf: validationFailure,
+      onSuccess: () => {
+        if (isPasswordReset === true) navigation.push('NewPassword', { email: email ?? '', code });
+        else navigation.navigate('Signin', undefined, { pop: true });
+      },
+      failedText: 'Failed to verify code. Please try again.',
+      logText: 'Error in verification:',
+    });
 
-  const codeCells = () => (
+  return (
+    <RecoveryLayout
+      title={verificationTitle(isPasswordReset)}
+      subtitle="Enter your code here"
+      hint={`Please check your email and\nenter the verification code we just sent you\n${email ?? ''}`}
+      error={error}
+      buttonLabel="Verify Now"
+      onButtonPress={handleVerification}
+      waiting={waiting}
+      onBack={() => navigation.goBack()}
+    >
+      <CodeCells
+        cells={cells}
+        inputs={inputs}
+        onChange={(i, text) => apply(changeCell(cells, i, text))}
+        onBackspace={(i) => apply(backspaceInEmptyCell(cells, i))}
+        onSubmit={handleVerification}
+      />
+    </RecoveryLayout>
+  );
+}
+
+interface CodeCellsProps {
+  cells: string[];
+  /** Filled with the cells' inputs, so a rule's next focus can be applied. */
+  inputs: RefObject<(TextInput | null)[]>;
+  onChange: (index: number, text: string) => void;
+  onBackspace: (index: number) => void;
+  onSubmit: () => void;
+}
+
+/** One input per code digit; the focused one is marked. */
+function CodeCells({ cells, inputs, onChange, onBackspace, onSubmit }: CodeCellsProps) {
+  const [focused, setFocused] = useState<number | null>(null);
+  return (
     <View style={styles.cells}>
       {cells.map((digit, i) => (
         <TextInput
@@ -70,13 +92,13 @@ export default function VerificationScreen({
             inputs.current[i] = input;
           }}
           value={digit}
-          onChangeText={(text) => apply(changeCell(cells, i, text))}
+          onChangeText={(text) => onChange(i, text)}
           onKeyPress={({ nativeEvent }) => {
-            if (nativeEvent.key === 'Backspace') apply(backspaceInEmptyCell(cells, i));
+            if (nativeEvent.key === 'Backspace') onBackspace(i);
           }}
           onFocus={() => setFocused(i)}
           onBlur={() => setFocused((f) => (f === i ? null : f))}
-          onSubmitEditing={handleVerification}
+          onSubmitEditing={onSubmit}
           autoFocus={i === 0}
           keyboardType="number-pad"
           inputMode="numeric"
@@ -90,21 +112,6 @@ export default function VerificationScreen({
         />
       ))}
     </View>
-  );
-
-  return (
-    <RecoveryLayout
-      title={isPasswordReset === true ? 'Verify Your Email' : 'Verify Your Mobile'}
-      subtitle="Enter your code here"
-      hint={`Please check your email and\nenter the verification code we just sent you\n${email ?? ''}`}
-      error={error}
-      buttonLabel="Verify Now"
-      onButtonPress={handleVerification}
-      waiting={waiting}
-      onBack={() => navigation.goBack()}
-    >
-      {codeCells()}
-    </RecoveryLayout>
   );
 }
 

@@ -2,9 +2,12 @@ import { serverMessageOf, type StatusReply } from '../../services/api';
 
 export const CODE_LENGTH = 4;
 
-type Reply = StatusReply;
+const messageOr = (reply: StatusReply, fallback: string) => reply.message || fallback;
 
-const messageOr = (reply: Reply, fallback: string) => reply.message || fallback;
+/** Verification's title: a password reset verifies the address the code was mailed to. */
+export function verificationTitle(isPasswordReset: boolean | undefined): string {
+  return isPasswordReset === true ? 'Verify Your Email' : 'Verify Your Mobile';
+}
 
 // Checks made before anything is sent; each returns the error line or null.
 
@@ -26,7 +29,7 @@ export function newPasswordError(password: string, confirmation: string): string
 // How each 2xx reply is read; null means the step succeeded.
 
 /** An unknown address may come back as "RECORD_NOT_FOUND" even with 200. */
-export function codeRequestFailure(reply: Reply): string | null {
+export function codeRequestFailure(reply: StatusReply): string | null {
   if (reply.httpStatus !== 200 || reply.status === 'RECORD_NOT_FOUND') {
     return messageOr(reply, 'Something went wrong');
   }
@@ -34,14 +37,14 @@ export function codeRequestFailure(reply: Reply): string | null {
 }
 
 /** Only a "SUCCESS" status validates a code. */
-export function validationFailure(reply: Reply): string | null {
+export function validationFailure(reply: StatusReply): string | null {
   if (reply.httpStatus !== 200 || reply.status !== 'SUCCESS') {
     return messageOr(reply, 'Invalid verification code');
   }
   return null;
 }
 
-export function passwordChangeFailure(reply: Reply): string | null {
+export function passwordChangeFailure(reply: StatusReply): string | null {
   return reply.httpStatus === 200 ? null : messageOr(reply, 'Something went wrong');
 }
 

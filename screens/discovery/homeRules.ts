@@ -46,6 +46,11 @@ export function splitOpenClosed(restaurants: Restaurant[]): {
   };
 }
 
+/** The open list's empty line: before the position is known, a wait. */
+export function nearbyEmptyText(position: Position | null): string {
+  return position ? 'No active restaurants available within 5km' : 'Getting your location...';
+}
+
 // ---- banners
 
 export interface BannerEntry {
@@ -72,6 +77,11 @@ export function bannerEntries(records: Banner[]): BannerEntry[] {
       imageUrl: b.imageUrl,
       order: b.order,
     }));
+}
+
+/** A banner is drawn 50 less than the window's width. */
+export function bannerWidth(windowWidth: number): number {
+  return windowWidth - 50;
 }
 
 export function bannerKey(entry: BannerEntry, index: number): string {

@@ -29,8 +29,16 @@ export class ApiError extends Error {
   readonly status: number;
   readonly body: unknown;
   readonly serverMessage: string | undefined;
+  /** The reply as it came, for a log line; empty when none came. */
+  readonly text: string;
 
-  constructor(status: number, serverMessage: string | undefined, body: unknown, cause?: unknown) {
+  constructor(
+    status: number,
+    serverMessage: string | undefined,
+    body: unknown,
+    cause?: unknown,
+    text = '',
+  ) {
     super(
       serverMessage || (status ? `Request failed with status ${status}` : 'Network request failed'),
     );
@@ -38,6 +46,7 @@ export class ApiError extends Error {
     this.status = status;
     this.body = body;
     this.serverMessage = serverMessage || undefined;
+    this.text = text;
     if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
   }
 }
@@ -91,10 +100,10 @@ export async function request<T = unknown>(
       ? ((parsed as { message: string }).message as string)
       : undefined;
   if (response.status < 200 || response.status > 299) {
-    throw new ApiError(response.status, message, parsed);
+    throw new ApiError(response.status, message, parsed, undefined, text);
   }
   if (text && parsed === undefined) {
-    throw new ApiError(response.status, undefined, text);
+    throw new ApiError(response.status, undefined, text, undefined, text);
   }
   return { status: response.status, body: parsed as T };
 }

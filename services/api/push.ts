@@ -9,7 +9,7 @@ export interface PushTokenRegistration {
 }
 
 export type PushRegistrationOutcome =
-  { ok: true; body: unknown } | { ok: false; status: number; body: unknown };
+  { ok: true; body: unknown } | { ok: false; status: number; text: string };
 
 /**
  * Binds a device's push token to the bearer's account. A refusal is an outcome
@@ -30,6 +30,6 @@ export async function registerPushToken(
     if (!(error instanceof ApiError) || error.status === 0) throw error;
     // A 2xx whose body is not JSON still registered the token.
     if (error.status >= 200 && error.status < 300) return { ok: true, body: null };
-    return { ok: false, status: error.status, body: error.body ?? '' };
+    return { ok: false, status: error.status, text: error.text };
   }
 }

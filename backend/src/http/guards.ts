@@ -25,6 +25,15 @@ export function nestedDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
+// NUL cannot be stored in PostgreSQL text, and no field of this API has a use for it
+const NUL_ESCAPE = /(?<!\\)(?:\\\\)*\\u0000/;
+const NUL_IN_URL = /%00/i;
+
+/** True when the JSON text holds a \u0000 escape (one not itself escaped). */
+export function holdsNul(text: string): boolean {
+  return text.includes('\\u0000') && NUL_ESCAPE.test(text);
+}
+
 export interface GuardLimits {
   maxDepth: number;
   maxUrlLength: number;
@@ -40,6 +49,8 @@ export function installGuards(app: FastifyInstance, limits: GuardLimits): void {
     if (text === '') return done(null, {});
     if (nestedDeeperThan(text, limits.maxDepth))
       return done(badRequest('The request body is nested too deeply.'), undefined);
+    if (holdsNul(text))
+      return done(badRequest('The request body holds a NUL character.'), undefined);
     parse(req, text, (err, value) => {
       if (err) done(badRequest('The request body is not valid JSON.'), undefined);
       else done(null, value);
@@ -49,6 +60,7 @@ export function installGuards(app: FastifyInstance, limits: GuardLimits): void {
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.url.length > limits.maxUrlLength)
       throw new AppError(414, 'URI_TOO_LONG', 'The address is too long.');
+    if (NUL_IN_URL.test(request.url)) throw badRequest('The address holds a NUL character.');
   });
 }
 

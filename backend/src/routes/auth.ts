@@ -112,9 +112,10 @@ const auth: FastifyPluginAsync = async (app) => {
     ) {
       throw badRequest('Please enter your e-mail address and password.');
     }
-    await authLimits.beforeLogin(request.ip, username);
+    // too long to be anyone's: refused without a hash, and kept out of the counters
     if (username.length > 254 || password.length > PASSWORD_MAX)
       throw unauthorized('The e-mail address or password is wrong.');
+    await authLimits.beforeLogin(request.ip, username);
     const user = await findUserByEmail(db, username.trim());
     if (!user) {
       await verifyAgainstDummy(password, config.scrypt);
@@ -129,11 +130,8 @@ const auth: FastifyPluginAsync = async (app) => {
 
   app.post('/forgot-password', { schema: SCHEMAS.forgot }, async (request) => {
     const body = bodyOf(request.body);
-    await authLimits.beforeCodeRequest(
-      request.ip,
-      typeof body.email === 'string' ? body.email : null,
-    );
     const email = requireEmail(body, 'email');
+    await authLimits.beforeCodeRequest(request.ip, email);
     const user = await findUserByEmail(db, email);
     if (!user) throw notFound('No account uses this e-mail address.', 'RECORD_NOT_FOUND');
     const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');

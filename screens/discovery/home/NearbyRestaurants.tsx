@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fonts, Sizes } from '../../../app/theme';
+import RestaurantRows from '../../../components/RestaurantRows';
+import type { Restaurant } from '../../../services/api';
+import type { Position } from '../../../services/geolocation';
+import { getFilteredRestaurants, nearbyEmptyText, splitOpenClosed } from '../homeRules';
+import { DEFAULT_TIME } from '../restaurant';
+
+interface Props {
+  restaurants: Restaurant[];
+  position: Position | null;
+  /** Travel times by restaurant id. */
+  times: Record<string, string>;
+  onOpen: (restaurant: Restaurant) => void;
+}
+
+/** The open restaurants within 5 km, then the closed ones. */
+export default function NearbyRestaurants({ restaurants, position, times, onOpen }: Props) {
+  const { open, closed } = splitOpenClosed(getFilteredRestaurants(restaurants, position));
+  const timeOf = (r: Restaurant) => times[r.id] ?? DEFAULT_TIME;
+  return (
+    <View>
+      <Text style={[Fonts.blackColor18SemiBold, styles.title]}>
+        Restaurants Near You (Within 5km)
+      </Text>
+      <RestaurantRows
+        restaurants={open}
+        prefix="active"
+        timeOf={timeOf}
+        onPress={onOpen}
+        emptyText={nearbyEmptyText(position)}
+      />
+      <Text style={[Fonts.primaryColor16SemiBold, styles.title]}>Restaurants Closed</Text>
+      <RestaurantRows
+        restaurants={closed}
+        prefix="inactive"
+        timeOf={timeOf}
+        onPress={onOpen}
+        emptyText="No offline restaurants available"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginHorizontal: Sizes.fixPadding * 2,
+    marginTop: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding,
+  },
+});
