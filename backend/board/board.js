@@ -165,7 +165,11 @@
       ),
       el('p', {
         class: 'meta',
-        text: [o.order_type, me?.operator ? o.restaurant : null, o.order_id]
+        text: [
+          o.order_type,
+          me?.operator ? o.restaurant : null,
+          o.order_id.includes('-') ? o.order_id : null,
+        ]
           .filter(Boolean)
           .join(' · '),
       }),
