@@ -3,6 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AlertHost from '../components/AlertHost';
+import PaymentSheetHost from '../components/PaymentSheetHost';
 import { AuthProvider } from './AuthContext';
 import MainApp from './MainApp';
 
@@ -16,6 +17,7 @@ export default function App() {
         <AuthProvider>
           <MainApp />
         </AuthProvider>
+        <PaymentSheetHost />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -25,6 +25,7 @@ export function AddressCard({ address, selected, onPress }: CardProps) {
       style={styles.card}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`Deliver to ${address.addressType}`}
     >
       <View style={styles.band}>

@@ -30,6 +30,7 @@ export default function PaymentMethodCard({ methods, selectedId, onSelect }: Pro
               style={styles.row}
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={`Pay by ${m.paymentMethod}`}
             >
               <RadioMark selected={selected} />

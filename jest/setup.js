@@ -57,7 +57,14 @@ jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const MapView = (props) => require('react').createElement(View, props);
   const Marker = (props) => require('react').createElement(View, props);
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+  const Polyline = (props) => require('react').createElement(View, props);
+  return { __esModule: true, default: MapView, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
+});
+jest.mock('react-native-maps-directions', () => {
+  const { View } = require('react-native');
+  const MapViewDirections = (props) =>
+    require('react').createElement(View, { ...props, testID: 'map-directions' });
+  return { __esModule: true, default: MapViewDirections };
 });
 jest.mock('@react-native-community/geolocation', () => ({
   __esModule: true,

@@ -115,3 +115,18 @@ export async function getDirections(
     throw error;
   }
 }
+
+/** The first route between two positions; fails with the service's `error_message`. */
+export async function getDirectionsBetween(
+  origin: { latitude: number; longitude: number },
+  destination: { latitude: number; longitude: number },
+): Promise<DirectionsRoute> {
+  const reply = await mapsGet<DirectionsReply>('directions/json', {
+    origin: latLngText(origin.latitude, origin.longitude),
+    destination: latLngText(destination.latitude, destination.longitude),
+  });
+  if (reply.status !== 'OK' || !reply.routes?.[0]) {
+    throw new Error(reply.error_message || `Directions answered ${reply.status}`);
+  }
+  return reply.routes[0];
+}

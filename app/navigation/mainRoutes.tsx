@@ -7,17 +7,20 @@ import OfferDetailScreen from '../../screens/discovery/OfferDetailScreen';
 import ProductsScreen from '../../screens/discovery/ProductsScreen';
 import RestaurantDetailScreen from '../../screens/discovery/RestaurantDetailScreen';
 import RestaurantsListScreen from '../../screens/discovery/RestaurantsListScreen';
-import EditProfileScreen from '../../screens/profile/EditProfileScreen';
-import PrivacyPolicy from '../../screens/profile/PrivacyPolicy';
-import SettingsScreen from '../../screens/profile/SettingsScreen';
-import TermsandConditions from '../../screens/profile/TermsandConditions';
 import SearchScreen from '../../screens/discovery/SearchScreen';
+import MessageScreen from '../../screens/orders/MessageScreen';
+import OrderDetailScreen from '../../screens/orders/OrderDetailScreen';
+import TrackOrderScreen from '../../screens/orders/TrackOrderScreen';
 import AddNewPaymentMethodScreen from '../../screens/profile/AddNewPaymentMethodScreen';
 import AddressScreen from '../../screens/profile/AddressScreen';
+import EditProfileScreen from '../../screens/profile/EditProfileScreen';
 import FavoritesScreen from '../../screens/profile/FavoritesScreen';
 import NotificationsScreen from '../../screens/profile/NotificationsScreen';
 import PaymentMethodsScreen from '../../screens/profile/PaymentMethodsScreen';
+import PrivacyPolicy from '../../screens/profile/PrivacyPolicy';
+import SettingsScreen from '../../screens/profile/SettingsScreen';
 import ShareAndEarnScreen from '../../screens/profile/ShareAndEarnScreen';
+import TermsandConditions from '../../screens/profile/TermsandConditions';
 import BottomTabBarScreen from '../BottomTabBarScreen';
 import type { EveryRouteRegistered, RouteEntry } from './registry';
 import { platformDefault, slide } from './transitions';
@@ -43,6 +46,9 @@ export const mainRoutes = [
   { name: 'AddNewAddress', component: AddNewAddressScreen, options: slide },
   { name: 'SelectPaymentMethod', component: SelectPaymentMethodScreen, options: slide },
   { name: 'OrderPlaceInfo', component: OrderPlacedInfoScreen, options: slide },
+  { name: 'OrderDetail', component: OrderDetailScreen, options: slide },
+  { name: 'TrackOrder', component: TrackOrderScreen, options: slide },
+  { name: 'Message', component: MessageScreen, options: slide },
   { name: 'EditProfile', component: EditProfileScreen, options: slide },
   { name: 'PaymentMethods', component: PaymentMethodsScreen, options: slide },
   { name: 'AddNewPaymentMethod', component: AddNewPaymentMethodScreen, options: slide },
@@ -53,8 +59,6 @@ export const mainRoutes = [
   { name: 'Settings', component: SettingsScreen, options: slide },
 ] satisfies RouteEntry<MainStackParamList>[];
 
-// While the main stack's screens are still being built, routes without a screen
-// are allowed. Once they all exist, drop `| 'not yet'` and assign `true` (as the
-// account stack does): then a route without a screen, so a push of it, fails to compile.
-export const mainRoutesComplete:
-  EveryRouteRegistered<MainStackParamList, typeof mainRoutes> | 'not yet' = 'not yet';
+// Every route of the main stack has its screen: a route without one, so a push of it,
+// fails to compile.
+export const mainRoutesComplete: EveryRouteRegistered<MainStackParamList, typeof mainRoutes> = true;

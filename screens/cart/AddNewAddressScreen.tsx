@@ -41,6 +41,7 @@ export default function AddNewAddressScreen({ navigation }: MainScreenProps<'Add
             style={[styles.type, selected && styles.typeSelected]}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={`Address type ${type}`}
           >
             <MaterialIcons name={typeIcons[type]} size={18} color={color} />

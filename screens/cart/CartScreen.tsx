@@ -40,15 +40,18 @@ import {
   type NoteStatus,
   type OrderType,
 } from './cartTotals';
+import { useCheckout } from './checkout';
 import { couponCheck, PLAIN_ALERT_TITLE, verifyButton } from './couponRules';
 
 export interface CartScreenProps extends TabScreenProps {
-  /** "Proceed To Checkout": takes the totals, and a reload for after the order. */
+  /** "Proceed To Checkout": takes the totals, and a reload for after the order (tests hand in their own). */
   oncheckout?: (summary: CartSummary, reload: () => Promise<void>) => void;
 }
 
-export default function CartScreen({ navigation, oncheckout: checkout }: CartScreenProps) {
+export default function CartScreen({ navigation, oncheckout: given }: CartScreenProps) {
   const { auth } = useAuth();
+  const paid = useCheckout(navigation);
+  const checkout = given ?? paid;
   const token = auth.accessToken;
   const { width } = useWindowDimensions();
 
@@ -130,7 +133,7 @@ export default function CartScreen({ navigation, oncheckout: checkout }: CartScr
     else navigation.push('BottomTabBar');
   };
 
-  const oncheckout = () => checkout?.(summary, loadData);
+  const oncheckout = () => checkout(summary, loadData);
 
   const header = () => (
     <Header onBack={onBack} statusBand={false}>

@@ -81,7 +81,7 @@ export default function SearchScreen({ navigation }: MainScreenProps<'Search'>) 
     <Modal
       visible={state.showCustomDialog}
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={closeDialog}
     >
       <View style={styles.dialogRoot}>
@@ -123,6 +123,7 @@ export default function SearchScreen({ navigation }: MainScreenProps<'Search'>) 
               style={styles.option}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: o.isSelected }}
+              aria-checked={o.isSelected}
               accessibilityLabel={o.option}
             >
               <View style={[styles.box, o.isSelected && styles.boxOn]}>

@@ -10,7 +10,7 @@ export interface SearchDish {
 
 const sandwich = {
   foodImage: require('../../assets/images/food_small.png') as ImageSourcePropType,
-  foodName: 'Paneer Tikka Sandwich',
+  foodName: 'Veg Club Sandwich',
   amount: 6,
   customizable: true,
 };

@@ -51,6 +51,7 @@ export default function AddNewPaymentMethodScreen({
             ]}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={`Add by ${typeNames[type]}`}
           >
             <Image
@@ -137,6 +138,7 @@ export default function AddNewPaymentMethodScreen({
               style={styles.emailRow}
               accessibilityRole="radio"
               accessibilityState={{ selected: chosen, checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={`Use PayPal ${email}`}
             >
               <Image source={paypalPicture} style={styles.paypal} />

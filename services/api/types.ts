@@ -127,3 +127,58 @@ export interface LoginData {
   name: string;
   phone: string;
 }
+
+export type OrderType = 'Dine In' | 'Take Away';
+
+/** An order as checkout sends it to orders/create, fields in this order. */
+export interface OrderDraft {
+  user_id: string;
+  res_id: string;
+  /** 8 digits */
+  order_id: string;
+  payment_id: string;
+  /** the cart's items as the cart screen holds them */
+  item_ids: CartItem[];
+  /** the sub total: the items alone, as decimal text */
+  total_amount: string;
+  conv_chrg: number;
+  note: string;
+  order_status: 'Pending';
+  order_type: OrderType;
+}
+
+/** Times of the status changes; a step not reached yet is absent. */
+export interface StatusTimestamps {
+  pending?: string;
+  order_preparing?: string;
+  order_ready?: string;
+  order_delivered?: string;
+  cancelled?: string;
+}
+
+/** An order as orders/list returns it: the restaurant record in place of its id. */
+export interface Order {
+  id: string;
+  order_id: string;
+  user_id?: string;
+  res_id: Restaurant;
+  payment_id?: string;
+  item_ids: CartItem[];
+  total_amount: Decimal;
+  conv_chrg?: number;
+  note?: string;
+  order_status: string;
+  order_type?: string;
+  isDispatch?: boolean;
+  status_timestamps?: StatusTimestamps;
+  createdAt: string;
+  updatedAt?: string;
+}
+
+/** An order's rating (orders/rating/{order_id}, orders/rating/submit). */
+export interface OrderRating {
+  order_id?: string;
+  /** a number or decimal text */
+  rating: Decimal;
+  desc?: string;
+}

@@ -17,13 +17,13 @@ test('toggling flips only that option, twice restores it', () => {
 
 test('options chosen for one dish are still chosen when the dialog opens for another', () => {
   renderScreen();
-  fireEvent.press(screen.getByLabelText('Add Paneer Tikka Sandwich, item 1'));
+  fireEvent.press(screen.getByLabelText('Add Veg Club Sandwich, item 1'));
   fireEvent.press(screen.getByRole('checkbox', { name: 'Extra Cheese' }));
   fireEvent.press(screen.getByRole('checkbox', { name: 'Extra Veggies' }));
   fireEvent.press(screen.getByLabelText('Close the options'));
   expect(screen.queryByRole('checkbox', { name: 'Extra Cheese' })).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('Add Paneer Tikka Sandwich, item 5'));
+  fireEvent.press(screen.getByLabelText('Add Veg Club Sandwich, item 5'));
   const checked = (name: string) =>
     screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
   expect([checked('Extra Cheese'), checked('Extra Mayonnaise'), checked('Extra Veggies')]).toEqual([
@@ -33,7 +33,7 @@ test('options chosen for one dish are still chosen when the dialog opens for ano
   ]);
   // the amount shown stays the dish's own
   expect(screen.getAllByText('$6.00').length).toBeGreaterThan(0);
-  fireEvent.press(screen.getByLabelText('Add Paneer Tikka Sandwich with the chosen extras'));
+  fireEvent.press(screen.getByLabelText('Add Veg Club Sandwich with the chosen extras'));
   expect(navigation.push).toHaveBeenCalledWith('Products');
   expect(screen.queryByRole('checkbox', { name: 'Extra Cheese' })).toBeNull();
 });
@@ -41,7 +41,7 @@ test('options chosen for one dish are still chosen when the dialog opens for ano
 test('a dish that is not customisable opens Products at once; typing filters nothing', () => {
   renderScreen();
   fireEvent.changeText(screen.getByLabelText('Search dishes'), 'burger');
-  expect(screen.getByLabelText('Add Paneer Tikka Sandwich, item 1')).toBeTruthy();
+  expect(screen.getByLabelText('Add Veg Club Sandwich, item 1')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Add Aloo Tikki Burger, item 4'));
   expect(navigation.push).toHaveBeenCalledWith('Products');
   expect(screen.queryByRole('checkbox', { name: 'Extra Cheese' })).toBeNull();

@@ -35,3 +35,14 @@ test('Notifications: swiped off, a card goes after 200 ms and the snackbar names
   // key 5 has the same title; only key 1 went
   expect(screen.getAllByLabelText('Notification: Your order is almost here...')).toHaveLength(1);
 });
+
+test('Notifications: after all six are dismissed the empty view shows, the snackbar names the last', async () => {
+  render(<NotificationsScreen navigation={navigation as never} route={{} as never} />);
+  for (const key of ['1', '2', '3', '4', '5', '6']) {
+    const list = screen.UNSAFE_getByType(SwipeListView);
+    act(() => list.props.onSwipeValueChange({ key, value: key === '3' ? -5000 : 5000 }));
+    await act(() => new Promise((r) => setTimeout(r, 220)));
+  }
+  expect(screen.getByText('No new notification')).toBeTruthy();
+  expect(screen.getByText('Order delivered dismissed')).toBeTruthy();
+});

@@ -1,0 +1,48 @@
+import { linkingFor } from '../navigation/linking';
+import { mainRoutes } from '../navigation/mainRoutes';
+
+// The main stack's routes in the order they are registered.
+const TABLE = [
+  'BottomTabBar',
+  'Search',
+  'Products',
+  'RestaurantsList',
+  'RestaurantDetail',
+  'FoodOfDifferentCategories',
+  'TermsandConditions',
+  'PrivacyPolicy',
+  'OfferDetail',
+  'SelectDeliveryAddress',
+  'AddNewAddress',
+  'SelectPaymentMethod',
+  'OrderPlaceInfo',
+  'OrderDetail',
+  'TrackOrder',
+  'Message',
+  'EditProfile',
+  'PaymentMethods',
+  'AddNewPaymentMethod',
+  'Address',
+  'ShareAndEarn',
+  'Notifications',
+  'Favorites',
+  'Settings',
+];
+
+it('registers only routes of the table, in its order', () => {
+  const names = mainRoutes.map((r) => r.name as string);
+  expect(names).toEqual(TABLE.filter((n) => names.includes(n)));
+});
+
+it.each([
+  ['/favorites', 'Favorites', undefined],
+  ['/trackorder', 'TrackOrder', undefined],
+  ['/restaurantdetail?id=r7', 'RestaurantDetail', { id: 'r7' }],
+  ['/offerdetail', 'OfferDetail', undefined],
+  ['/shareandearn', 'ShareAndEarn', undefined],
+])('%s opens %s over the tab bar', (path, name, params) => {
+  const main = linkingFor('main');
+  const state = main.getStateFromPath!(path, main.config as never);
+  expect(state?.routes.map((r) => r.name)).toEqual(['BottomTabBar', name]);
+  expect(state?.routes[1].params).toEqual(params);
+});

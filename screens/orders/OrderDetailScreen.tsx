@@ -1,0 +1,368 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useAuth } from '../../app/AuthContext';
+import type { MainScreenProps } from '../../app/navigation/types';
+import { Colors, Fonts, Sizes } from '../../app/theme';
+import Header from '../../components/Header';
+import { showAlert } from '../../services/alert';
+import { serverMessageOf, type Order, type Restaurant } from '../../services/api';
+import { findOrder, findOrderRestaurant } from '../../services/api/orders';
+import { getOrderRating, submitOrderRating } from '../../services/api/ratings';
+import { settings } from '../../services/config';
+import { openLink } from '../../services/links';
+import { logError } from '../../services/log';
+import {
+  BLINK_MS,
+  DELIVERED,
+  formatDate,
+  formatTime,
+  getRatingText,
+  mapSearchUrl,
+  ratingOf,
+  submitFailureText,
+  thanksText,
+  timelineSteps,
+  type TimelineStep,
+} from './orderDetailRules';
+import { orderRef } from './ordersRules';
+
+const GOLD = '#FFD700';
+const LIGHT_GRAY = '#E0E0E0';
+const STARS = [1, 2, 3, 4, 5];
+
+export default function OrderDetailScreen({ navigation, route }: MainScreenProps<'OrderDetail'>) {
+  const { auth } = useAuth();
+  const token = auth.accessToken;
+  const [orderId] = useState(() => route.params?.order_id ?? '');
+  const [orderList, setOrderList] = useState<Order[]>([]);
+  const [restaurantId, setRestaurantId] = useState('');
+  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
+  const [status, setStatus] = useState('pending');
+  const [blinkPhase, setBlinkPhase] = useState<1 | 0>(1);
+  const [rating, setRating] = useState(0);
+  const [rated, setRated] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+
+  useEffect(() => {
+    const loadData = async () => {
+      try {
+        const list = await findOrder(token, orderId);
+        setOrderList(list);
+        const first = list[0];
+        setRestaurantId(String(first?.item_ids?.[0]?.res_id ?? ''));
+        if (first?.order_status) setStatus(first.order_status);
+      } catch (error) {
+        logError('Error loading the order:', error);
+      }
+    };
+    loadData();
+  }, [token, orderId]);
+
+  useEffect(() => {
+    // the build-time run goes out with the empty id; only the latest id's reply counts
+    let live = true;
+    const loadresData = async () => {
+      try {
+        const list = await findOrderRestaurant(token, restaurantId);
+        if (live) setRestaurants(list);
+      } catch (error) {
+        logError('Error loading the restaurant:', error);
+      }
+    };
+    loadresData();
+    return () => {
+      live = false;
+    };
+  }, [token, restaurantId]);
+
+  useEffect(() => {
+    if (!orderId || !token) return;
+    let live = true;
+    const checkExistingRating = async () => {
+      try {
+        const found = await getOrderRating(token, orderId);
+        if (!live) return;
+        setRated(!!found);
+        setRating(found ? ratingOf(found.rating) : 0);
+      } catch (error) {
+        logError('Error checking the rating:', error);
+        if (live) {
+          setRated(false);
+          setRating(0);
+        }
+      }
+    };
+    checkExistingRating();
+    return () => {
+      live = false;
+    };
+  }, [token, orderId]);
+
+  useEffect(() => {
+    const timer = setInterval(() => setBlinkPhase((p) => (p === 1 ? 0 : 1)), BLINK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const order = orderList[0];
+  const restaurant = restaurants[0];
+
+  const handleStarPress = (n: number) => {
+    if (!rated) setRating(n);
+  };
+
+  const submitRating = async () => {
+    if (rating === 0) {
+      showAlert('Please select a rating', 'Choose at least one star to rate your experience.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await submitOrderRating(token, orderId, rating);
+      setRated(true);
+      showAlert('Rating Submitted! 🎉', thanksText(rating), [
+        { text: 'OK', onPress: () => setRated(true) },
+      ]);
+    } catch (error) {
+      showAlert('Error', submitFailureText(serverMessageOf(error), error));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const orderDetailWithTimeSort = (step: TimelineStep) => (
+    <View
+      key={step.title}
+      accessibilityLabel={`${step.title}${step.time ? formatTime(step.time) : ''}`}
+      style={[styles.step, step.blinks && status === 'Order Preparing' && { opacity: blinkPhase }]}
+    >
+      <View style={styles.stepIcon}>
+        <MaterialIcons name={step.icon} size={22} color={Colors.whiteColor} />
+      </View>
+      <Text style={[Fonts.blackColor13SemiBold, styles.stepTitle]}>{step.title}</Text>
+      <Text style={Fonts.primaryColor12SemiBold}>
+        {step.time ? formatTime(step.time).trim() : '•'}
+      </Text>
+    </View>
+  );
+
+  const restaurantInfo = () => {
+    if (!restaurant) return null;
+    const url = mapSearchUrl(settings.mapSearchSite, restaurant.lat, restaurant.lng);
+    return (
+      <View style={styles.box}>
+        <Text style={Fonts.blackColor16SemiBold}>{restaurant.name}</Text>
+        <Text style={[Fonts.grayColor13Medium, styles.line]}>{restaurant.address}</Text>
+        {url ? (
+          <Pressable
+            style={styles.mapButton}
+            onPress={() =>
+              openLink(url).catch((error) => logError('Error opening the map:', error))
+            }
+            accessibilityRole="link"
+            accessibilityLabel={`View ${restaurant.name} on Map`}
+          >
+            <MaterialIcons name="location-on" size={18} color={Colors.primaryColor} />
+            <Text style={Fonts.primaryColor14SemiBold}>View on Map</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+  const orderItemsWithQtyAndAmount = () => {
+    if (!order) return null;
+    return (
+      <View style={styles.box}>
+        <View style={styles.itemRow}>
+          <Text style={[Fonts.blackColor14SemiBold, styles.itemName]}>Order Items</Text>
+          <Text style={[Fonts.blackColor14SemiBold, styles.itemQty]}>Qnt.</Text>
+          <Text style={[Fonts.blackColor14SemiBold, styles.itemAmount]}>Amount</Text>
+        </View>
+        {(order.item_ids ?? []).map((item) => (
+          <View key={item.id} style={styles.itemRow}>
+            <Text style={[Fonts.blackColor13Medium, styles.itemName]} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={[Fonts.blackColor13Medium, styles.itemQty]}>{item.quantity}</Text>
+            <Text style={[Fonts.blackColor13Medium, styles.itemAmount]}>₹{String(item.price)}</Text>
+          </View>
+        ))}
+        <View style={[styles.itemRow, styles.totalRow]}>
+          <Text style={[Fonts.blackColor15SemiBold, styles.itemName]}>Total Amount</Text>
+          <Text style={Fonts.primaryColor15SemiBold}>₹{String(order.total_amount)}</Text>
+        </View>
+        {order.note ? (
+          <Text style={[Fonts.blackColor13Medium, styles.line]}>Notes: {order.note}</Text>
+        ) : null}
+        <Text style={[Fonts.grayColor13Medium, styles.line]}>
+          Order Time: {formatTime(order.createdAt)}
+        </Text>
+        <Text style={[Fonts.grayColor13Medium, styles.line]}>
+          Order Date: {formatDate(order.createdAt)}
+        </Text>
+        <Text style={[Fonts.grayColor13Medium, styles.line]}>Order Ref: {order.order_id}</Text>
+      </View>
+    );
+  };
+
+  const starRatingSection = () => {
+    if (status !== DELIVERED) return null;
+    return (
+      <View style={styles.box}>
+        <View style={styles.ratingTitle}>
+          <MaterialIcons name="rate-review" size={22} color={Colors.primaryColor} />
+          <Text style={[Fonts.blackColor16SemiBold, styles.ratingTitleText]}>
+            Rate Your Experience
+          </Text>
+        </View>
+        <Text style={[Fonts.grayColor14Medium, styles.line]}>
+          How was your order from {restaurant?.name ?? ''}?
+        </Text>
+        <View style={[styles.stars, rated && styles.locked]}>
+          {STARS.map((n) => (
+            <Pressable
+              key={n}
+              onPress={() => handleStarPress(n)}
+              disabled={rated}
+              accessibilityRole="button"
+              accessibilityLabel={`Rate ${n} star${n > 1 ? 's' : ''}`}
+              accessibilityState={{ disabled: rated, selected: n <= rating }}
+              hitSlop={4}
+            >
+              <MaterialIcons
+                name={n <= rating ? 'star' : 'star-border'}
+                size={36}
+                color={n <= rating ? GOLD : LIGHT_GRAY}
+              />
+            </Pressable>
+          ))}
+        </View>
+        {rating > 0 ? (
+          <Text style={[Fonts.blackColor15SemiBold, styles.ratingLabel]}>
+            {getRatingText(rating)}
+          </Text>
+        ) : null}
+        {rating > 0 && !rated ? (
+          <Pressable
+            onPress={submitRating}
+            disabled={submitting}
+            accessibilityRole="button"
+            accessibilityLabel={submitting ? 'Submitting rating' : 'Submit Rating'}
+            accessibilityState={{ disabled: submitting }}
+            style={[styles.submit, submitting && styles.submitBusy]}
+          >
+            {submitting ? null : <MaterialIcons name="send" size={18} color={Colors.whiteColor} />}
+            <Text style={[Fonts.whiteColor15SemiBold, styles.submitText]}>
+              {submitting ? 'Submitting...' : 'Submit Rating'}
+            </Text>
+          </Pressable>
+        ) : null}
+        {rated ? (
+          <View style={styles.thanks}>
+            <MaterialIcons name="check-circle" size={20} color={Colors.greenColor} />
+            <Text style={[Fonts.greenColor15SemiBold, styles.thanksText]}>
+              Thank you for your feedback!
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  const steps = timelineSteps(status, order);
+
+  return (
+    <View style={styles.page}>
+      <Header onBack={() => navigation.pop()}>
+        <Text style={[Fonts.blackColor18SemiBold, styles.headerTitle]}>
+          {order ? `Order (#${orderRef(order.order_id)})` : 'Order '}
+        </Text>
+      </Header>
+      <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Order detail">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.timeline}
+          accessibilityLabel="Order status"
+        >
+          {steps.map(orderDetailWithTimeSort)}
+        </ScrollView>
+        {restaurantInfo()}
+        {orderItemsWithQtyAndAmount()}
+        {starRatingSection()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  headerTitle: { marginLeft: Sizes.fixPadding },
+  content: { paddingBottom: Sizes.fixPadding * 3 },
+  timeline: { paddingHorizontal: Sizes.fixPadding, paddingVertical: Sizes.fixPadding },
+  step: { alignItems: 'center', width: 110, marginHorizontal: Sizes.fixPadding - 5 },
+  stepIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepTitle: { marginTop: Sizes.fixPadding - 5, textAlign: 'center' },
+  box: {
+    backgroundColor: Colors.whiteColor,
+    borderRadius: Sizes.fixPadding,
+    marginHorizontal: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding + 5,
+    padding: Sizes.fixPadding + 5,
+  },
+  line: { marginTop: Sizes.fixPadding - 5 },
+  mapButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: Sizes.fixPadding,
+    gap: Sizes.fixPadding - 5,
+  },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding - 5 },
+  itemName: { flex: 1, marginRight: Sizes.fixPadding },
+  itemQty: { width: 50, textAlign: 'center' },
+  itemAmount: { width: 80, textAlign: 'right' },
+  totalRow: {
+    borderTopWidth: 1,
+    borderTopColor: '#EEEEEE',
+    marginTop: Sizes.fixPadding - 5,
+    paddingTop: Sizes.fixPadding,
+  },
+  ratingTitle: { flexDirection: 'row', alignItems: 'center' },
+  ratingTitleText: { marginLeft: Sizes.fixPadding - 5 },
+  stars: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: Sizes.fixPadding,
+    gap: Sizes.fixPadding - 5,
+  },
+  locked: { opacity: 0.7 },
+  ratingLabel: { textAlign: 'center', marginTop: Sizes.fixPadding },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primaryColor,
+    borderRadius: Sizes.fixPadding,
+    paddingVertical: Sizes.fixPadding + 2,
+    marginTop: Sizes.fixPadding + 5,
+  },
+  submitBusy: { backgroundColor: Colors.grayColor },
+  submitText: { marginLeft: Sizes.fixPadding - 5 },
+  thanks: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: Sizes.fixPadding + 5,
+  },
+  thanksText: { marginLeft: Sizes.fixPadding - 5 },
+});

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../app/AuthContext';
+import type { TabScreenProps } from '../../app/tabs';
+import { Colors, Fonts, Sizes } from '../../app/theme';
+import Header from '../../components/Header';
+import type { Order } from '../../services/api';
+import { listMyOrders } from '../../services/api/orders';
+import { logError } from '../../services/log';
+import { badgeGround, itemSummary, orderRef } from './ordersRules';
+
+export default function OrdersScreen({ navigation }: TabScreenProps) {
+  const { auth } = useAuth();
+  const token = auth.accessToken;
+  const userId = auth.userid ?? '';
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadData = useCallback(
+    () =>
+      listMyOrders(token, userId).then(setOrders, (error) =>
+        logError('Error loading orders:', error),
+      ),
+    [token, userId],
+  );
+
+  useEffect(() => {
+    loadData();
+  }, [loadData]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await loadData();
+    setRefreshing(false);
+  };
+
+  const onBack = () => {
+    if (navigation.canGoBack()) navigation.pop();
+    else navigation.push('BottomTabBar');
+  };
+
+  const ordersInProcessInfo = () => <View>{orders.map((order) => processOrders(order))}</View>;
+
+  const processOrders = (order: Order) => {
+    const restaurant = order.res_id?.name ?? '';
+    return (
+      <Pressable
+        key={order.id}
+        style={styles.card}
+        onPress={() => navigation.push('OrderDetail', { order_id: order.order_id })}
+        accessibilityRole="button"
+        accessibilityLabel={`Open order ${orderRef(order.order_id)} from ${restaurant}`}
+      >
+        <View style={styles.cardRow}>
+          <View style={styles.cardText}>
+            <Text style={Fonts.blackColor15SemiBold} numberOfLines={1}>
+              {restaurant}
+            </Text>
+            <Text style={[Fonts.grayColor13Medium, styles.line]}>
+              Order id: {orderRef(order.order_id)}
+            </Text>
+            <Text style={[Fonts.blackColor13Medium, styles.line]}>
+              Name: {itemSummary(order.item_ids)}
+            </Text>
+          </View>
+          <Text style={Fonts.primaryColor16SemiBold}>₹{String(order.total_amount)}</Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: badgeGround(order.isDispatch) }]}>
+          <Text style={Fonts.primaryColor12SemiBold}>{order.order_status}</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header onBack={onBack}>
+        <Text style={[Fonts.blackColor18SemiBold, styles.headerTitle]}>My Orders</Text>
+      </Header>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        accessibilityLabel="My orders"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[Colors.primaryColor]}
+            tintColor={Colors.primaryColor}
+          />
+        }
+      >
+        <Text style={[Fonts.grayColor16SemiBold, styles.sectionTitle]}>Orders</Text>
+        {ordersInProcessInfo()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  headerTitle: { marginLeft: Sizes.fixPadding },
+  content: { paddingBottom: Sizes.fixPadding * 2 },
+  sectionTitle: {
+    marginHorizontal: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding,
+  },
+  card: {
+    backgroundColor: Colors.whiteColor,
+    borderRadius: Sizes.fixPadding,
+    marginHorizontal: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding + 5,
+    padding: Sizes.fixPadding + 5,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardText: { flex: 1, marginRight: Sizes.fixPadding },
+  line: { marginTop: Sizes.fixPadding - 5 },
+  badge: {
+    alignSelf: 'flex-end',
+    borderRadius: Sizes.fixPadding - 5,
+    paddingHorizontal: Sizes.fixPadding,
+    paddingVertical: Sizes.fixPadding - 5,
+    marginTop: Sizes.fixPadding - 5,
+  },
+});
