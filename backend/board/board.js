@@ -175,7 +175,7 @@
       }),
       items,
       o.note ? el('p', { class: 'note', text: `Note: ${o.note}` }) : null,
-      el('p', { class: 'total', text: `Total ${money(o.total)}` }),
+      el('p', { class: 'total', text: `Paid ${money(o.total)}` }),
       actions,
     );
   }

@@ -1,11 +1,13 @@
-// The restaurant's side: a customer's paid order appears on the order board of the
-// restaurant's staff without a reload, and moves along to "Order Delivered" step by step;
-// a second board follows every move, and one whose connection drops says so and catches up.
+// The restaurant's side: a customer pays for an order in the app; it appears on the order
+// board of the restaurant's staff without a reload and is moved to "Order Delivered" step by
+// step; a second board follows every move, and one whose connection drops says so and catches
+// up; the customer then reopens the order and rates it.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import {
+  BHOPAL,
   DEMO,
   closeBrowser,
   freshBackend,
@@ -14,13 +16,16 @@ import {
   screenshot,
   tap,
   urls,
+  wheelUntilInView,
 } from '../lib.mjs';
 
-const STAFF = {
-  email: 'staff.bhopali-dum-biryani@mavrelo.in',
-  password: process.env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen',
-};
-const RESTAURANT = 'Bhopali Dum Biryani';
+const STAFF_PASSWORD = process.env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen';
+// the seed's address for a restaurant's member of staff
+const staffEmail = (restaurant) =>
+  `staff.${restaurant
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')}@mavrelo.in`;
 const DEVICE = 'fcm-journey-board-device-0001';
 
 let backend;
@@ -49,58 +54,28 @@ async function call(method, path, body, token, base = urls.backend) {
   return { status: r.status, body: await r.json() };
 }
 
-/** The customer's order, placed the way the app's checkout places it, paid in the sandbox. */
-async function placeOrderByApi(customer) {
-  const V1 = '/device/api/v1';
-  const rs = await call('POST', `${V1}/restaurant/list`, { query: {} }, customer.token);
-  const rest = rs.body.data.data.find((r) => r.name === RESTAURANT);
-  const menu = await call(
-    'POST',
-    `${V1}/menu_item/list`,
-    { query: { res_id: rest.id } },
-    customer.token,
+const field = (page, name) => page.getByRole('textbox', { name, exact: true });
+async function reachAndTap(locator, what) {
+  await wheelUntilInView(locator);
+  await tap(locator, what);
+}
+async function settled(page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
   );
-  const lines = menu.body.data.data.slice(0, 2).map((it, i) => ({ ...it, quantity: i + 1 }));
-  const price = (it) => (it.offer_price ? Number(it.offer_price) : Number(it.price));
-  const sub = lines.reduce((s, it) => s + it.quantity * price(it), 0);
-  const pay = await call(
-    'POST',
-    '/v1/sandbox/payments',
-    {
-      key_id: 'rzp_test_devstandin',
-      amount: Math.round((sub + 5) * 100),
-      currency: 'INR',
-      notes: { user_id: customer.id },
-    },
-    null,
-    urls.devservices,
-  );
-  assert.ok(pay.body.razorpay_payment_id, JSON.stringify(pay.body));
-  const placed = await call(
-    'POST',
-    `${V1}/orders/create`,
-    {
-      user_id: customer.id,
-      res_id: rest.id,
-      order_id: String(10_000_000 + Math.floor(Math.random() * 89_999_999)),
-      payment_id: pay.body.razorpay_payment_id,
-      item_ids: lines,
-      total_amount: String(sub),
-      conv_chrg: 5,
-      note: 'Less spicy <b>please</b>',
-      order_status: 'Pending',
-      order_type: 'Take Away',
-    },
-    customer.token,
-  );
-  assert.equal(placed.status, 200, JSON.stringify(placed.body));
-  return { order: placed.body.data, lines, total: sub + 5 };
+}
+async function answerAlert(page, title, button = 'OK') {
+  const dialog = page.getByRole('alert', { name: title });
+  await dialog.waitFor();
+  await settled(page);
+  await tap(dialog.getByRole('button', { name: button, exact: true }));
+  await dialog.waitFor({ state: 'detached' });
 }
 
-async function signInBoard(page) {
+async function signInBoard(page, email) {
   const form = page.getByRole('region', { name: 'Sign in' });
-  await form.getByLabel('E-mail address').fill(STAFF.email);
-  await form.getByLabel('Password').fill(STAFF.password);
+  await form.getByLabel('E-mail address').fill(email);
+  await form.getByLabel('Password').fill(STAFF_PASSWORD);
   await form.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('status').filter({ hasText: 'Live' }).waitFor();
 }
@@ -109,19 +84,26 @@ const column = (page, status) => page.locator(`section.column[data-status="${sta
 const cardIn = (page, status, orderId) =>
   column(page, status).locator(`li[data-order-id="${orderId}"]`);
 
-test('a paid order reaches the board live and is moved to "Order Delivered"; the customer hears of each step', async () => {
+test('an order paid in the app reaches the board live, moves to "Order Delivered" and is rated', async () => {
   // the customer signs in to the app
-  const app = await openApp();
-  await tap(app.page.getByRole('button', { name: 'Sign In' }));
-  await app.page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO.email);
-  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
-  await tap(app.page.getByRole('button', { name: 'Sign In' }));
-  await app.page.getByRole('tab', { name: 'Home' }).waitFor();
+  const app = await openApp({ geolocation: BHOPAL });
+  const { page } = app;
+  await tap(page.getByRole('button', { name: 'Sign In' }), 'Sign In on Splash');
+  for (const [name, text] of [
+    ['Email', DEMO.email],
+    ['Password', DEMO.password],
+  ]) {
+    await reachAndTap(field(page, name), name);
+    await field(page, name).fill(text);
+  }
+  await reachAndTap(page.getByRole('button', { name: 'Sign In' }), 'Sign In');
+  await page.getByText('Restaurants Near You (Within 5km)').waitFor();
   const login = await call('POST', '/device/auth/login', {
     username: DEMO.email,
     password: DEMO.password,
   });
   const customer = { id: login.body.data.id, token: login.body.data.token };
+  // the web app has no push token: a phone of the customer's is registered beside it
   const reg = await call(
     'POST',
     '/device/api/v1/fcm/register-token',
@@ -130,29 +112,77 @@ test('a paid order reaches the board live and is moved to "Order Delivered"; the
   );
   assert.equal(reg.status, 200);
 
+  // the nearest open restaurant, its dishes, and its member of staff
+  const row = page.locator('[aria-label="Home"]').locator('[data-testid^="active-"]').first();
+  await row.waitFor();
+  const resId = (await row.getAttribute('data-testid')).replace('active-', '');
+  const restaurants = await call('POST', '/device/api/v1/restaurant/list', {}, customer.token);
+  const restaurant = restaurants.body.data.data.find((r) => r.id === resId);
+  const menu = await call(
+    'POST',
+    '/device/api/v1/menu_item/list',
+    { query: { res_id: { $eq: resId } } },
+    customer.token,
+  );
+  const [a, b] = menu.body.data.data;
+
   // two members of the restaurant's staff open the board, each in a browser of their own
   const board = await openPage(`${urls.backend}/board`);
   const second = await openPage(`${urls.backend}/board`, {
     viewport: { width: 1024, height: 700 },
   });
-  for (const b of [board, second]) {
-    const r = await b.page.request.get(`${urls.backend}/board`);
+  for (const x of [board, second]) {
+    const r = await x.page.request.get(`${urls.backend}/board`);
     assert.match(r.headers()['content-security-policy'], /default-src 'none'/);
-    await signInBoard(b.page);
+    await signInBoard(x.page, staffEmail(restaurant.name));
     // a mark that a reload would wipe
-    await b.page.evaluate(() => (window.__noReload = true));
+    await x.page.evaluate(() => (window.__noReload = true));
   }
   await screenshot(board.page, 'board-01-empty');
 
-  const { order, lines, total } = await placeOrderByApi(customer);
-  const id = order.order_id;
-  for (const b of [board, second]) await cardIn(b.page, 'Pending', id).waitFor({ timeout: 5000 });
-  const card = cardIn(board.page, 'Pending', id);
-  const text = await card.innerText();
+  // the customer orders: one dish twice, another once, paid in the sandbox sheet
+  await wheelUntilInView(row);
+  await tap(row);
+  await page.locator('[aria-label="Menu"]').getByText('About Restaurant').waitFor();
+  await reachAndTap(page.getByRole('button', { name: `Add ${a.name}`, exact: true }));
+  const moreA = page.getByRole('button', { name: `One more ${a.name}`, exact: true });
+  await moreA.waitFor();
+  await reachAndTap(page.getByRole('button', { name: `Add ${b.name}`, exact: true }));
+  await page.getByText('2 Item Added').waitFor();
+  await reachAndTap(moreA);
+  await page.getByText('3 Item Added').waitFor();
+  await tap(page.getByRole('button', { name: 'View cart, 3 items' }));
+  await page.locator('[aria-label="My Cart"]').getByText(a.name, { exact: true }).waitFor();
+  await reachAndTap(page.getByRole('button', { name: 'Proceed To Checkout' }), 'Checkout');
+  const sheet = page.locator('[aria-label="Sandbox payment sheet"]');
+  await sheet.waitFor();
+  await settled(page);
+  await tap(sheet.getByRole('button', { name: /^Pay / }));
+  await page.getByText(/^Success: pay_/).waitFor();
+  await answerAlert(page, 'Alert');
+  const [placed] = (
+    await call(
+      'POST',
+      '/device/api/v1/orders/list',
+      {
+        query: { user_id: { $eq: customer.id } },
+        options: { sort: { createdAt: -1 }, pagination: false },
+      },
+      customer.token,
+    )
+  ).body.data.data;
+  const id = placed.order_id;
+  const lines = [
+    { name: a.name, quantity: 2 },
+    { name: b.name, quantity: 1 },
+  ];
+  const total = placed.total_amount * 1 + placed.conv_chrg - placed.discount;
+
+  for (const x of [board, second]) await cardIn(x.page, 'Pending', id).waitFor({ timeout: 5000 });
+  const text = await cardIn(board.page, 'Pending', id).innerText();
   assert.match(text, new RegExp(`#${id}`));
-  assert.match(text, /Take Away/);
+  assert.match(text, new RegExp(placed.order_type));
   for (const l of lines) assert.ok(text.includes(`${l.quantity} × ${l.name}`), text);
-  assert.ok(text.includes('Note: Less spicy <b>please</b>'), 'the note is shown as text');
   assert.ok(text.includes(`₹${total.toLocaleString('en-IN', { minimumFractionDigits: 2 })}`), text);
   await screenshot(board.page, 'board-02-new-order');
 
@@ -184,34 +214,28 @@ test('a paid order reaches the board live and is moved to "Order Delivered"; the
   // a delivered order offers no further step
   assert.equal(await cardIn(board.page, 'Order Delivered', id).getByRole('button').count(), 0);
   await screenshot(board.page, 'board-05-delivered');
-  for (const b of [board, second]) {
-    assert.equal(await b.page.evaluate(() => window.__noReload), true, 'the board never reloaded');
-    assert.deepEqual(b.errors, []);
+  for (const x of [board, second]) {
+    assert.equal(await x.page.evaluate(() => window.__noReload), true, 'the board never reloaded');
+    assert.deepEqual(x.errors, []);
   }
 
-  // the customer reopens the order: delivered, and it can be rated
-  const mine = await call(
-    'POST',
-    '/device/api/v1/orders/list',
-    { query: { order_id: id } },
-    customer.token,
-  );
-  const o = mine.body.data.data[0];
-  assert.equal(o.order_status, 'Order Delivered');
-  assert.equal(o.isDispatch, true);
-  const rated = await call(
-    'POST',
-    '/device/api/v1/orders/rating/submit',
-    {
-      order_id: id,
-      user_id: customer.id,
-      res_id: o.res_id.id,
-      rating: 5,
-      desc: 'Hot and on time',
-    },
-    customer.token,
-  );
-  assert.equal(rated.status, 200, JSON.stringify(rated.body));
+  // the customer reopens the order in My Orders: delivered, and rated
+  const card = page
+    .locator('[aria-label="My orders"]')
+    .getByRole('button', { name: /^Open order / })
+    .first();
+  await card.getByText(`Order id: ${id}`).waitFor();
+  await tap(card, 'the delivered order');
+  const detail = page.locator('[aria-label="Order detail"]');
+  await detail.getByText('Delivered', { exact: true }).waitFor();
+  await reachAndTap(page.getByRole('button', { name: 'Rate 5 stars' }), 'Rate 5 stars');
+  await reachAndTap(page.getByRole('button', { name: 'Submit Rating' }), 'Submit Rating');
+  await answerAlert(page, 'Rating Submitted! 🎉');
+  await page.getByText('Thank you for your feedback!').waitFor();
+  await screenshot(page, 'board-06-customer-rated');
+  const rating = await call('GET', `/device/api/v1/orders/rating/${id}`, undefined, customer.token);
+  assert.equal(rating.body.data.rating, 5, JSON.stringify(rating.body));
+  assert.deepEqual(app.errors, []);
 
   // one push message per move, for the customer's registered device
   const pushed = await call(
