@@ -96,7 +96,7 @@ const board: FastifyPluginAsync = async (app) => {
 
   // Server-sent events: "ready" first (the board then reads the list, so nothing is missed
   // between the two), then one "order" event per change, and a comment line as heartbeat.
-  app.get('/events', { schema: SCHEMAS.events }, async (request, reply) => {
+  app.get('/events', { schema: SCHEMAS.events, exposeHeadRoute: false }, async (request, reply) => {
     const staff = request.staff!;
     const token = bearerTokenOf(request)!;
     reply.hijack();
@@ -134,7 +134,8 @@ const board: FastifyPluginAsync = async (app) => {
     }, config.staff.feedHeartbeatMs);
     beat.unref();
     streams.add(end);
-    request.raw.on('close', end);
+    // the client went away (or the server is closing)
+    res.on('close', end);
     res.on('error', end);
     res.write(`retry: 2000\n\n`);
     send('ready', { at: new Date().toISOString() });
