@@ -166,6 +166,27 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     assert.equal(me.body.data.restaurant, null);
   });
 
+  test("staff sign-in is limited like the customers', on counters of its own", async () => {
+    const email = 'limited@open2.in';
+    await createStaff(s.t.app.db, s.t.config, {
+      email,
+      restaurantId: IDS.open2,
+      password: PASSWORD,
+    });
+    const limit = s.t.config.rateLimit.perAddress;
+    for (let i = 0; i < limit; i++)
+      assert.equal((await signIn(email, 'wrong-password')).status, 401);
+    const refused = await signIn(email, PASSWORD);
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    // a customer with the same address is not held back by the staff account's failures
+    const namesake = await signUp(s.t, { email });
+    const customerLogin = await s.t.call('POST', '/device/auth/login', {
+      body: { username: email, password: namesake.password },
+    });
+    assert.equal(customerLogin.status, 200);
+  });
+
   test('the board takes staff tokens only: no token, a customer token, a forged one, a cookie', async () => {
     const o = await insertOrder(s.t, customer, { res_id: IDS.open1 });
     const routes: [string, string, unknown?][] = [

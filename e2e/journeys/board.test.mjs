@@ -1,7 +1,7 @@
 // The restaurant's side: a customer pays for an order in the app; it appears on the order
 // board of the restaurant's staff without a reload and is moved to "Order Delivered" step by
 // step; a second board follows every move, and one whose connection drops says so and catches
-// up; the customer then reopens the order and rates it.
+// up; a stale board's move is refused with the new state; the customer then rates the order.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
@@ -70,6 +70,42 @@ async function answerAlert(page, title, button = 'OK') {
   await settled(page);
   await tap(dialog.getByRole('button', { name: button, exact: true }));
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** A second order, straight through the API with a sandbox payment, its note made of markup. */
+async function placeOrderByApi(customer, resId, dish, note) {
+  const sub = dish.offer_price ? Number(dish.offer_price) : Number(dish.price);
+  const pay = await call(
+    'POST',
+    '/v1/sandbox/payments',
+    {
+      key_id: 'rzp_test_devstandin',
+      amount: Math.round((sub + 5) * 100),
+      currency: 'INR',
+      notes: { user_id: customer.id },
+    },
+    null,
+    urls.devservices,
+  );
+  const placed = await call(
+    'POST',
+    '/device/api/v1/orders/create',
+    {
+      user_id: customer.id,
+      res_id: resId,
+      order_id: String(10_000_000 + Math.floor(Math.random() * 89_999_999)),
+      payment_id: pay.body.razorpay_payment_id,
+      item_ids: [{ ...dish, quantity: 1 }],
+      total_amount: String(sub),
+      conv_chrg: 5,
+      note,
+      order_status: 'Pending',
+      order_type: 'Take Away',
+    },
+    customer.token,
+  );
+  assert.equal(placed.status, 200, JSON.stringify(placed.body));
+  return placed.body.data.order_id;
 }
 
 async function signInBoard(page, email) {
@@ -219,12 +255,43 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
     assert.deepEqual(x.errors, []);
   }
 
+  // a note made of markup shows as text; "Cancelled" asks first, then moves the order
+  const note = '<img src=x onerror="window.__xss=1"> no <b>onions</b>';
+  const other = await placeOrderByApi(customer, resId, b, note);
+  const otherCard = cardIn(board.page, 'Pending', other);
+  await otherCard.waitFor({ timeout: 5000 });
+  assert.equal(await otherCard.locator('.note').textContent(), `Note: ${note}`);
+  assert.equal(await otherCard.locator('img, b').count(), 0);
+  await cardIn(second.page, 'Pending', other).waitFor({ timeout: 5000 });
+  // the second board's feed is cut off, so it still shows the order as "Pending"
+  await second.page.route('**/board/api/events', (r) => r.abort());
+  await second.context.setOffline(true);
+  await second.page.getByRole('status').filter({ hasText: 'Connection lost' }).waitFor();
+  await second.context.setOffline(false);
+  board.page.once('dialog', (d) => void d.accept());
+  await otherCard.getByRole('button', { name: `Move order ${other} to Cancelled` }).click();
+  await cardIn(board.page, 'Cancelled', other).waitFor();
+  // a move from the stale board is refused with what happened, and the board shows the order as it is
+  await cardIn(second.page, 'Pending', other)
+    .getByRole('button', { name: `Move order ${other} to Order Preparing` })
+    .click();
+  await second.page
+    .getByRole('alert')
+    .filter({ hasText: 'The order changed meanwhile: it is now "Cancelled".' })
+    .waitFor();
+  await cardIn(second.page, 'Cancelled', other).waitFor();
+  await screenshot(second.page, 'board-06-refused-stale-move');
+  await second.page.unroute('**/board/api/events');
+  await second.page.getByRole('status').filter({ hasText: 'Live' }).waitFor({ timeout: 20000 });
+  assert.equal(await board.page.evaluate(() => window.__xss), undefined);
+  await screenshot(board.page, 'board-07-cancelled');
+
   // the customer reopens the order in My Orders: delivered, and rated
   const card = page
     .locator('[aria-label="My orders"]')
     .getByRole('button', { name: /^Open order / })
-    .first();
-  await card.getByText(`Order id: ${id}`).waitFor();
+    .filter({ hasText: `Order id: ${id}` });
+  await card.waitFor();
   await tap(card, 'the delivered order');
   const detail = page.locator('[aria-label="Order detail"]');
   await detail.getByText('Delivered', { exact: true }).waitFor();
@@ -232,7 +299,7 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   await reachAndTap(page.getByRole('button', { name: 'Submit Rating' }), 'Submit Rating');
   await answerAlert(page, 'Rating Submitted! 🎉');
   await page.getByText('Thank you for your feedback!').waitFor();
-  await screenshot(page, 'board-06-customer-rated');
+  await screenshot(page, 'board-08-customer-rated');
   const rating = await call('GET', `/device/api/v1/orders/rating/${id}`, undefined, customer.token);
   assert.equal(rating.body.data.rating, 5, JSON.stringify(rating.body));
   assert.deepEqual(app.errors, []);
@@ -245,11 +312,13 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
     null,
     urls.devservices,
   );
-  assert.deepEqual(
-    pushed.body.messages.map((m) => m.message.data.status),
-    ['Order Preparing', 'Order Ready', 'Order Delivered'],
-  );
-  assert.ok(pushed.body.messages.every((m) => m.message.data.orderId === id));
+  const statusesOf = (orderId) =>
+    pushed.body.messages
+      .filter((m) => m.message.data.orderId === orderId)
+      .map((m) => m.message.data.status);
+  assert.deepEqual(statusesOf(id), ['Order Preparing', 'Order Ready', 'Order Delivered']);
+  assert.deepEqual(statusesOf(other), ['Cancelled']);
+  assert.equal(pushed.body.messages.length, 4);
 
   await Promise.all([app.close(), board.close(), second.close()]);
 });
