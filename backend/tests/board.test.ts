@@ -4,7 +4,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { ENGINE } from './helpers.ts';
+import { ENGINE, startApp } from './helpers.ts';
+import { insertCatalogue } from './fixtures.ts';
 import {
   IDS,
   V1,
@@ -569,4 +570,30 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     assert.equal(removed.code, 0);
     assert.equal((await signIn('chef@open1.in', pw)).status, 401);
   });
+});
+
+describe(`order board feed at shutdown (${ENGINE})`, () => {
+  test(
+    'closing the server ends open feeds at once instead of waiting on them',
+    { timeout: 10_000 },
+    async () => {
+      const t = await startApp();
+      await insertCatalogue(t.app.db);
+      await createStaff(t.app.db, t.config, {
+        email: 'cook@open1.in',
+        restaurantId: IDS.open1,
+        password: PASSWORD,
+      });
+      const login = await t.call('POST', `${B}/login`, {
+        body: { email: 'cook@open1.in', password: PASSWORD },
+      });
+      const feed = await openFeed(t.url, login.body.data.token);
+      await feed.next((e) => e.event === 'ready', 2000);
+      const started = Date.now();
+      await t.close();
+      assert.ok(Date.now() - started < 3000, `closed after ${Date.now() - started} ms`);
+      for (let i = 0; i < 50 && !feed.ended; i++) await new Promise((r) => setTimeout(r, 20));
+      assert.equal(feed.ended, true);
+    },
+  );
 });

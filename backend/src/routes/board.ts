@@ -68,7 +68,8 @@ const board: FastifyPluginAsync = async (app) => {
   const streams = new Set<() => void>();
   app.decorateRequest('staff', null);
   app.addHook('preValidation', requireStaff);
-  app.addHook('onClose', async () => {
+  // before the server waits for its connections to end: open feeds never would by themselves
+  app.addHook('preClose', async () => {
     for (const end of [...streams]) end();
     feed.stop();
   });
