@@ -111,7 +111,8 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
 
   before(async () => {
     s = await startStack({
-      overrides: { staff: { ...(await defaults()), feedPollMs: 100, feedHeartbeatMs: 300 } },
+      // the feed's own poll interval; a quick heartbeat for the sign-out check
+      overrides: { staff: { ...(await defaults()), feedHeartbeatMs: 300 } },
     });
     customer = await signUp(s.t);
     const db = s.t.app.db;
@@ -407,7 +408,19 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     try {
       assert.equal(feedB.res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
       for (const f of [feedB, feedOp, feedTwo]) await f.next((e) => e.event === 'ready', 2000);
+      // waits well past the bound, so a slow arrival fails with its time
+      const within2s = async (
+        f: Awaited<ReturnType<typeof openFeed>>,
+        match: (e: FeedEvent) => boolean,
+        since: number,
+      ) => {
+        const e = await f.next(match, 8000);
+        const ms = Date.now() - since;
+        assert.ok(ms < 2000, `arrived after ${ms} ms`);
+        return e;
+      };
       const o = await insertOrder(s.t, customer);
+      const movedAt = Date.now();
       const moved = await move(o.order_id, 'Order Preparing', tokens.one);
       assert.equal(moved.status, 200);
       const isMove = (e: FeedEvent) =>
@@ -415,22 +428,23 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
         e.data.order_id === o.order_id &&
         e.data.order_status === 'Order Preparing';
       for (const f of [feedB, feedOp]) {
-        const e = await f.next(isMove, 2000);
+        const e = await within2s(f, isMove, movedAt);
         assert.equal(e.data.next, 'Order Ready');
       }
 
       // a new order placed through the app (another plugin; the feed notices it itself)
       const placed = await placeOrder(s, customer, [['dish-1', 1]]);
+      const placedAt = Date.now();
       assert.equal(placed.status, 200);
       const newId = placed.body.data.order_id;
       const isNew = (e: FeedEvent) => e.event === 'order' && e.data.order_id === newId;
-      const e = await feedB.next(isNew, 2000);
+      const e = await within2s(feedB, isNew, placedAt);
       assert.equal(e.data.order_status, 'Pending');
-      await feedOp.next(isNew, 2000);
+      await within2s(feedOp, isNew, placedAt);
 
       // the other restaurant's board hears of its own orders only
       const theirs = await insertOrder(s.t, customer, { res_id: IDS.open2 });
-      await feedTwo.next((x) => x.event === 'order' && x.data.order_id === theirs.order_id, 2000);
+      await feedTwo.next((x) => x.event === 'order' && x.data.order_id === theirs.order_id, 8000);
       assert.equal(
         feedTwo.events.some((x) => x.event === 'order' && x.data.res_id !== IDS.open2),
         false,
