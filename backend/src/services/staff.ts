@@ -214,7 +214,7 @@ export async function mailSetPasswordCode(
     subject: 'Your Mavrelo order board password',
     text:
       `Hello,\n\nYou have been given access to the Mavrelo order board.\n` +
-      `Open ${config.publicBaseUrl}/board, choose "Set a password" and enter your e-mail address and this code: ${code}\n` +
+      `Open ${config.publicBaseUrl}/board, choose "Set a password with a mailed code" and enter your e-mail address and this code: ${code}\n` +
       `The code is valid for ${config.staff.codeTtlHours} hours.\n\nIf you did not expect this mail, ignore it.\n`,
   });
 }
