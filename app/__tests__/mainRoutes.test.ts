@@ -29,9 +29,8 @@ const TABLE = [
   'Settings',
 ];
 
-it('registers only routes of the table, in its order', () => {
-  const names = mainRoutes.map((r) => r.name as string);
-  expect(names).toEqual(TABLE.filter((n) => names.includes(n)));
+it('registers every route of the table, in its order', () => {
+  expect(mainRoutes.map((r) => r.name)).toEqual(TABLE);
 });
 
 it.each([

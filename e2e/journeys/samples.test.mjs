@@ -70,6 +70,28 @@ const ROUTES = [
   ['/favorites', 'Favorites'],
 ];
 
+// The routes of the other screens, opened the same way: each shows its back arrow.
+const OTHER_ROUTES = [
+  '/restaurantslist?route_id=unknown',
+  '/foodofdifferentcategories?res_id=unknown',
+  '/termsandconditions',
+  '/privacypolicy',
+  '/orderdetail?order_id=unknown',
+  '/editprofile?id=photo',
+  '/settings',
+];
+
+for (const path of OTHER_ROUTES) {
+  test(`${path} opens from its address`, async () => {
+    const { page, errors, close } = await openAt(path);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `samples-other-${path.slice(1).split('?')[0]}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+}
+
 for (const [path, text, name] of ROUTES) {
   test(`${path} opens from its address`, async () => {
     const { page, errors, close } = await openAt(path);
@@ -202,6 +224,10 @@ const SMALL = [
   ['/orderplaceinfo', 'Open My Orders', null],
   ['/selectdeliveryaddress', 'Add New address', 'Proceed To Checkout'],
   ['/shareandearn', 'Invite code MVR4E7K2Q', 'Share the invite code'],
+  ['/notifications', 'Notification: Order delivered', null],
+  ['/favorites', 'Sarafa Night Kitchen', null],
+  ['/message', 'Message to Ravi Kumar', 'Send the message to Ravi Kumar'],
+  ['/trackorder', 'Call Ravi Kumar', 'Message Ravi Kumar'],
   [
     '/offerdetail',
     'Note for Chicken italian cheezy periperi pizza',
