@@ -6,7 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
-import { AppError } from '../http/errors.ts';
+import { AppError, notFound } from '../http/errors.ts';
 import { createMailer } from '../services/mail.ts';
 import {
   createStaff,
@@ -70,11 +70,10 @@ try {
     );
   } else if (command === 'password') {
     const row = await findStaffByEmail(db, email!);
-    if (!row) throw new AppError(404, 'RECORD_NOT_FOUND', `${email} is not a member of staff.`);
+    if (!row) throw notFound(`${email} is not a member of staff.`);
     await handOver({ id: row.id, email: row.email }, `New password for ${row.email}`);
   } else if (command === 'remove') {
-    if (!(await removeStaff(db, email!)))
-      throw new AppError(404, 'RECORD_NOT_FOUND', `${email} is not a member of staff.`);
+    if (!(await removeStaff(db, email!))) throw notFound(`${email} is not a member of staff.`);
     console.log(`Removed ${email}; their sessions have ended.`);
   } else {
     const rows = await listStaff(db);

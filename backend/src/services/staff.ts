@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { Config } from '../config.ts';
 import { isUniqueViolation, type Db } from '../db/index.ts';
 import type { StaffTable } from '../db/schema.ts';
-import { AppError, badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
+import { badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
 import { newId, nowIso, sha256 } from '../lib/ids.ts';
 import type { Mailer } from './mail.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
@@ -220,7 +220,7 @@ export async function mailSetPasswordCode(
 }
 
 const codeVoid = () =>
-  new AppError(400, 'OTP_EXPIRED', 'This code is no longer valid. Please ask for a new one.');
+  badRequest('This code is no longer valid. Please ask for a new one.', 'OTP_EXPIRED');
 
 /** Sets the password with a mailed code; the code is used up, the member's sessions end. */
 export async function setPasswordWithCode(
@@ -258,9 +258,9 @@ export async function setPasswordWithCode(
       .executeTakeFirst();
     if (!updated || updated.tries >= config.resetCodeMaxTries) {
       await db.kysely.deleteFrom('staff_codes').where('staff_id', '=', staff.id).execute();
-      throw new AppError(400, 'OTP_EXPIRED', 'Too many wrong codes. Please ask for a new one.');
+      throw badRequest('Too many wrong codes. Please ask for a new one.', 'OTP_EXPIRED');
     }
-    throw new AppError(400, 'INVALID_OTP', 'The code is not right.');
+    throw badRequest('The code is not right.', 'INVALID_OTP');
   }
   const hash = await hashPassword(password, config.scrypt);
   const done = await db.kysely.transaction().execute(async (trx) => {
