@@ -213,3 +213,14 @@ export async function tap(locator, what = String(locator)) {
   const { x, y } = await placeOf(locator);
   await locator.page().mouse.click(x, y);
 }
+
+/** A desktop-sized page with fresh storage at any address (the backend's own pages). */
+export async function openPage(url, { viewport = { width: 1280, height: 800 } } = {}) {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(url);
+  return { page, context, errors, close: () => context.close() };
+}

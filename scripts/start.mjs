@@ -164,6 +164,9 @@ async function main() {
     pathToFileURL(path.join(root, 'backend', 'src', 'config.ts')).href
   );
   const backendConfig = loadConfig({ ...env, PORT: String(backendPort) });
+  const { seededStaffEmail } = await import(
+    pathToFileURL(path.join(root, 'backend', 'src', 'seed', 'staff.ts')).href
+  );
 
   // The same settings reach the app build, the backend and the stand-ins, so they agree.
   const { DEFAULT_MAPS_API_KEY, DEFAULT_RAZORPAY_KEY_ID, DEFAULT_RAZORPAY_KEY_SECRET } =
@@ -283,6 +286,10 @@ async function main() {
       ? `  Expo development server   port ${webPort} (scan the QR code above with Expo Go)`
       : `  App                       ${webUrl}`,
     `  Demo customer             ${backendConfig.demoEmail} / ${backendConfig.demoPassword}`,
+    `  Order board (staff)       ${backendUrl}/board`,
+    `  Restaurant staff          ${seededStaffEmail('Bhopali Dum Biryani')} / ${backendConfig.staffDemoPassword}`,
+    `                            (one per restaurant, staff.<name>@mavrelo.in; npm run staff -- list)`,
+    `  Operator (all)            ${backendConfig.operatorDemoEmail} / ${backendConfig.operatorDemoPassword}`,
     `  Backend                   ${backendUrl}`,
     `  Mail outbox (dev)         ${backendUrl}/dev/outbox`,
     `  Push messages sent (dev)  ${devservicesUrl}/dev/push/messages`,

@@ -57,6 +57,21 @@ export interface Config {
   seedOnStart: boolean;
   demoPassword: string;
   demoEmail: string;
+  /** seeded restaurant staff share this password; the operator has their own */
+  staffDemoPassword: string;
+  operatorDemoEmail: string;
+  operatorDemoPassword: string;
+  staff: {
+    sessionTtlHours: number;
+    /** how long a mailed set-password code stays valid */
+    codeTtlHours: number;
+    /** how often the live feed looks for orders changed by other processes, in ms */
+    feedPollMs: number;
+    /** a comment line on every open feed this often, so dead connections show */
+    feedHeartbeatMs: number;
+    /** the restaurants' clock: "today" on the board starts at their midnight */
+    utcOffsetMinutes: number;
+  };
   /** pino level; outside tests never above "error", so errors are always logged */
   logLevel: string;
   /** share of requests written to the access log: 1 every one, 0 none */
@@ -90,6 +105,15 @@ function bool(env: Env, name: string, def: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
+}
+
+function offsetMinutes(env: Env, name: string, def: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return def;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < -720 || n > 840)
+    throw new Error(`Setting ${name} must be whole minutes from -720 to 840, got "${raw}"`);
+  return n;
 }
 
 const LEVELS = ['trace', 'debug', 'info', 'warn', 'error'];
@@ -171,6 +195,17 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     seedOnStart: bool(env, 'SEED_ON_START', nodeEnv !== 'production'),
     demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
     demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
+    staffDemoPassword: env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen',
+    operatorDemoEmail: env.OPERATOR_DEMO_EMAIL || 'operator@mavrelo.in',
+    operatorDemoPassword: env.OPERATOR_DEMO_PASSWORD || 'mavrelo-operator',
+    staff: {
+      sessionTtlHours: int(env, 'STAFF_SESSION_TTL_HOURS', 24 * 7, 1),
+      codeTtlHours: int(env, 'STAFF_CODE_TTL_HOURS', 48, 1),
+      feedPollMs: int(env, 'BOARD_FEED_POLL_MS', 1000, 50),
+      feedHeartbeatMs: int(env, 'BOARD_FEED_HEARTBEAT_SECONDS', 15, 1) * 1000,
+      // India Standard Time
+      utcOffsetMinutes: offsetMinutes(env, 'BOARD_UTC_OFFSET_MINUTES', 330),
+    },
     logLevel: logLevel(env, nodeEnv),
     accessLogSample: accessLogSample(env, nodeEnv),
     razorpay: {

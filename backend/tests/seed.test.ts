@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE, startApp, type TestApp } from './helpers.ts';
 import { loadPlaces } from '../src/seed/seed.ts';
+import { seededStaffEmail } from '../src/seed/staff.ts';
 import { MAPS_KEY, startDevServices, type DevServices } from './ordering.ts';
 
 const V1 = '/device/api/v1';
@@ -23,6 +24,8 @@ describe(`development seed (${ENGINE})`, () => {
     t = await startApp({
       seedOnStart: true,
       demoPassword: 'demo-from-setting',
+      staffDemoPassword: 'kitchen-from-setting',
+      operatorDemoPassword: 'operator-from-setting',
       maps: { apiHost: ds.url, apiKey: MAPS_KEY, timeoutMs: 5000 },
     });
     const login = await t.call('POST', '/device/auth/login', {
@@ -105,6 +108,27 @@ describe(`development seed (${ENGINE})`, () => {
     assert.equal((await code('WELCOME50')).res_id, undefined);
     const own = (await list('res_offer/list')).filter((c) => c.res_id);
     assert.equal(own.length, 1);
+  });
+
+  test('one member of staff per restaurant and one operator, signing in with the passwords of the settings', async () => {
+    const staff = await t.app.db.kysely.selectFrom('staff').selectAll().execute();
+    const restaurants = await t.app.db.kysely.selectFrom('restaurants').select('id').execute();
+    assert.deepEqual(
+      staff
+        .map((m) => m.restaurant_id)
+        .filter(Boolean)
+        .sort(),
+      restaurants.map((r) => r.id).sort(),
+    );
+    assert.equal(staff.filter((m) => m.restaurant_id === null).length, 1);
+    const login = (email: string, password: string) =>
+      t.call('POST', '/board/api/login', { body: { email, password } });
+    const cook = await login(seededStaffEmail('Malwa Rasoi'), 'kitchen-from-setting');
+    assert.equal(cook.status, 200);
+    assert.equal(cook.body.data.staff.restaurant.name, 'Malwa Rasoi');
+    const ops = await login(t.config.operatorDemoEmail, 'operator-from-setting');
+    assert.equal(ops.body.data.staff.operator, true);
+    assert.equal((await login(t.config.operatorDemoEmail, 'kitchen-from-setting')).status, 401);
   });
 });
 

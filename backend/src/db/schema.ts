@@ -171,6 +171,33 @@ export interface PushTokensTable {
   updated_at: string;
 }
 
+export interface StaffTable {
+  id: string;
+  email: string;
+  email_lower: string;
+  /** null: an operator of every restaurant */
+  restaurant_id: string | null;
+  /** empty until a password is set */
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface StaffCodesTable {
+  staff_id: string;
+  code_hash: string;
+  expires_at: string;
+  tries: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -189,4 +216,7 @@ export interface Database {
   orders: OrdersTable;
   order_ratings: OrderRatingsTable;
   push_tokens: PushTokensTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_codes: StaffCodesTable;
 }

@@ -11,9 +11,14 @@ import orders from './orders.ts';
 import ratings from './ratings.ts';
 import push from './push.ts';
 import admin from './admin.ts';
+import staff from './staff.ts';
+import board from './board.ts';
+import boardPage from './boardPage.ts';
 
 export const AUTH_PREFIX = '/device/auth';
 export const API_PREFIX = '/device/api/v1';
+/** the restaurant staff's order board; its API takes staff tokens only */
+export const BOARD_API_PREFIX = '/board/api';
 
 /**
  * Every route plugin of the server, in one list. Add yours here:
@@ -36,6 +41,9 @@ const ROUTES: {
   { plugin: orders, prefix: API_PREFIX },
   { plugin: ratings, prefix: API_PREFIX },
   { plugin: push, prefix: API_PREFIX },
+  { plugin: staff, prefix: BOARD_API_PREFIX },
+  { plugin: board, prefix: BOARD_API_PREFIX },
+  { plugin: boardPage },
   // operator endpoints exist only with an admin token set
   { plugin: admin, prefix: '/admin', when: (app) => app.config.adminToken !== null },
   { plugin: dev, when: (app) => app.config.env !== 'production' },

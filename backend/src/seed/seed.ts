@@ -11,6 +11,7 @@ import { createUser, findUserByEmail } from '../services/users.ts';
 import { MapsError, type City } from '../services/maps.ts';
 import { cityResolver, routeRow } from '../services/routes.ts';
 import { CUISINES } from './menus.ts';
+import { seedStaff } from './staff.ts';
 
 export const DEFAULT_PLACES_FILE = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -369,6 +370,7 @@ export async function seed(
       passwordHash: await hashPassword(config.demoPassword, config.scrypt),
     });
   }
+  await seedStaff(db, config, restaurants);
   return {
     restaurants: restaurants.length,
     dishes: items.length,

@@ -1,7 +1,7 @@
 // The order's way through the kitchen: the only moves an operator may make.
 import type { Db } from '../db/index.ts';
 import type { OrdersTable } from '../db/schema.ts';
-import { AppError, notFound } from '../http/errors.ts';
+import { AppError, conflict, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/ids.ts';
 import type { PushMessage, PushSender, UserPushResult } from './fcm.ts';
 
@@ -70,13 +70,15 @@ export interface StatusChange {
 
 /**
  * Moves an order to `to` when the machine allows it. The update is conditional on the
- * status read, so two operators racing cannot both move the same order.
+ * status read, so two operators racing cannot both move the same order. With `from`, the
+ * move applies only to an order still in the status the caller last saw.
  */
 export async function changeOrderStatus(
   db: Db,
   push: PushSender,
   orderId: string,
   to: OrderStatus,
+  opts: { from?: string } = {},
 ): Promise<StatusChange> {
   const k = db.kysely;
   const order = await k
@@ -85,6 +87,11 @@ export async function changeOrderStatus(
     .where('order_id', '=', orderId)
     .executeTakeFirst();
   if (!order) throw notFound(`There is no order ${orderId}.`);
+  if (opts.from !== undefined && order.order_status !== opts.from)
+    throw conflict(
+      `The order changed meanwhile: it is now "${order.order_status}".`,
+      'STATUS_CHANGED',
+    );
   if (!canMove(order.order_status, to)) {
     throw new AppError(
       409,

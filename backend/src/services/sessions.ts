@@ -2,9 +2,14 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { nowIso, sha256 } from '../lib/ids.ts';
 
+/** 32 random bytes as a bearer token; only its SHA-256 is ever stored. */
+export function newSessionToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
 /** A new bearer token; only its SHA-256 is stored. */
 export async function createSession(db: Db, userId: string, ttlDays: number): Promise<string> {
-  const token = crypto.randomBytes(32).toString('base64url');
+  const token = newSessionToken();
   const now = new Date();
   await db.kysely
     .insertInto('sessions')
