@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from './icons/MaterialIcons';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
@@ -57,7 +58,33 @@ export function AddNewAddressRow({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Saved addresses to choose one of (the first at the start), then the "Add New address" row. */
+export function AddressChoices({
+  addresses,
+  onAddNew,
+}: {
+  addresses: SampleAddress[];
+  onAddNew: () => void;
+}) {
+  const [selectedAddressId, setSelectedAddressId] = useState(addresses[0].id);
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {addresses.map((a) => (
+        <AddressCard
+          key={a.id}
+          address={a}
+          selected={a.id === selectedAddressId}
+          onPress={() => setSelectedAddressId(a.id)}
+        />
+      ))}
+      <AddNewAddressRow onPress={onAddNew} />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingTop: Sizes.fixPadding },
   card: {
     backgroundColor: Colors.whiteColor,
     borderRadius: Sizes.fixPadding - 5,

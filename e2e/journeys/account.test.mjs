@@ -1,65 +1,32 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   DEMO,
   PHONES,
-  closeBrowser,
   expectInViewport,
-  freshBackend,
   openApp,
   screenshot,
   tap,
   wheelUntilInView,
 } from '../lib.mjs';
+import {
+  alertShown,
+  answerAlert,
+  backendForFile,
+  field,
+  fill,
+  reachAndTap,
+  submitSignIn,
+} from '../steps.mjs';
 
-let backend;
-before(async () => {
-  backend = await freshBackend();
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
-});
+const file = backendForFile();
 
-const field = (page, name) => page.getByRole('textbox', { name, exact: true });
 const size = ({ width, height }) => `${width}x${height}`;
-
-// The web alert fades in; wait until it is drawn in full before a screenshot.
-async function alertShown(page, text) {
-  await page.getByRole('alert', { name: text }).waitFor();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
-
-async function dismissAlert(page, text) {
-  const dialog = page.getByRole('alert', { name: text });
-  await dialog.waitFor();
-  await tap(page.getByRole('button', { name: 'OK' }), 'OK');
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Scrolls to a control by wheel, then taps it. */
-async function reachAndTap(locator, what) {
-  await wheelUntilInView(locator);
-  await tap(locator, what);
-}
-
-async function fill(page, name, text) {
-  await reachAndTap(field(page, name), name);
-  await field(page, name).fill(text);
-}
 
 async function openSignin(page) {
   await tap(page.getByRole('button', { name: 'Sign In' }), 'Sign In on Splash');
   await field(page, 'Email').waitFor();
-}
-
-async function signIn(page, email, password) {
-  await fill(page, 'Email', email);
-  await fill(page, 'Password', password);
-  await reachAndTap(page.getByRole('button', { name: 'Sign In' }), 'Sign In');
 }
 
 async function expectHome(page) {
@@ -121,10 +88,10 @@ for (const viewport of PHONES)
     // The backend's message stands over the sign-in screen.
     await alertShown(page, 'Your account has been created. Please sign in.');
     await screenshot(page, `account-signup-done-${size(viewport)}`);
-    await dismissAlert(page, 'Your account has been created. Please sign in.');
+    await answerAlert(page, 'Your account has been created. Please sign in.');
     assert.equal(await field(page, 'Email').inputValue(), '');
 
-    await signIn(page, email, 'meera-pass-1');
+    await submitSignIn(page, email, 'meera-pass-1');
     await expectHome(page);
     await screenshot(page, `account-home-${size(viewport)}`);
 
@@ -144,10 +111,10 @@ for (const viewport of PHONES)
 test('a wrong password is refused with the backend message', async () => {
   const { page, close } = await openApp({ viewport: PHONES[0] });
   await openSignin(page);
-  await signIn(page, DEMO.email, 'not-the-password');
+  await submitSignIn(page, DEMO.email, 'not-the-password');
   await alertShown(page, 'The e-mail address or password is wrong.');
   await screenshot(page, 'account-signin-refused');
-  await dismissAlert(page, 'The e-mail address or password is wrong.');
+  await answerAlert(page, 'The e-mail address or password is wrong.');
   assert.equal(await field(page, 'Password').inputValue(), 'not-the-password');
   await close();
 });
@@ -213,7 +180,7 @@ test('at 360x640 a customer recovers the password with the mailed code, keeps th
   await page.unroute('**/device/auth/forgot-password');
   await page.getByText(DEMO.email).waitFor();
 
-  const mail = (await backend.outbox()).find((m) => m.to === DEMO.email);
+  const mail = (await file.backend.outbox()).find((m) => m.to === DEMO.email);
   const code = /code is (\d{4})/.exec(mail.text)[1];
 
   // The first cell has the focus without a tap, plainly framed.
@@ -287,9 +254,9 @@ test('at 360x640 a customer recovers the password with the mailed code, keeps th
   assert.equal(new URL(page.url()).pathname, '/');
 
   await openSignin(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  await dismissAlert(page, 'The e-mail address or password is wrong.');
-  await signIn(page, DEMO.email, 'fresh-pass-9');
+  await submitSignIn(page, DEMO.email, DEMO.password);
+  await answerAlert(page, 'The e-mail address or password is wrong.');
+  await submitSignIn(page, DEMO.email, 'fresh-pass-9');
   await expectHome(page);
   assert.deepEqual(errors, []);
   await close();

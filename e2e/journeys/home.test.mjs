@@ -1,53 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   BHOPAL,
-  DEMO,
   PHONES,
-  closeBrowser,
   expectInViewport,
-  freshBackend,
   openApp,
   screenshot,
   tap,
   urls,
   wheelUntilInView,
 } from '../lib.mjs';
+import {
+  alertShown,
+  answerAlert,
+  backendForFile,
+  demoSession,
+  deviceApi,
+  signedIn,
+} from '../steps.mjs';
 
 const MAPS_KEY = process.env.MAPS_API_KEY || 'dev-stand-in-maps-key-00000000000000000';
 
-let backend;
 let session;
-before(async () => {
-  backend = await freshBackend();
-  const r = await fetch(`${urls.backend}/device/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  assert.equal(r.status, 200);
-  const { data } = await r.json();
-  session = { token: data.token, userid: data.id };
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
+backendForFile({
+  ready: async () => {
+    session = await demoSession();
+  },
 });
 
-const signedIn = () => ({
-  'secure:accessToken': JSON.stringify(session.token),
-  userid: JSON.stringify(session.userid),
-});
-
-async function restaurantsFromBackend(body = {}) {
-  const r = await fetch(`${urls.backend}/device/api/v1/restaurant/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()).data.data;
-}
+const restaurantsFromBackend = async (body = {}) =>
+  (await deviceApi(session, 'POST', 'restaurant/list', body)).data;
 
 /** Minutes the stand-in gives for a drive from Bhopal's centre to a restaurant. */
 async function standInMinutes(r) {
@@ -74,22 +57,8 @@ const timeIn = (page, scope, testId) =>
     .getByText(/ Mins$/)
     .textContent();
 
-// The web alert fades in; wait until it is drawn in full before a screenshot.
-async function alertShown(page, title) {
-  await page.getByRole('alert', { name: title }).waitFor();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
-
-async function dismiss(page, title) {
-  const dialog = page.getByRole('alert', { name: title });
-  await tap(page.getByRole('button', { name: 'OK', exact: true }), 'OK');
-  await dialog.waitFor({ state: 'detached' });
-}
-
 async function openHome(viewport) {
-  const app = await openApp({ geolocation: BHOPAL, storage: signedIn(), viewport });
+  const app = await openApp({ geolocation: BHOPAL, storage: signedIn(session), viewport });
   await app.page.getByText('Restaurants Near You (Within 5km)').waitFor();
   return app;
 }
@@ -186,12 +155,8 @@ for (const viewport of PHONES)
     await tap(page.getByRole('button', { name: 'Search Restaurants' }), 'Search Restaurants');
     await page.getByText('Active Restaurants', { exact: true }).waitFor();
 
-    const routes = await fetch(`${urls.backend}/device/api/v1/route/list`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-      body: JSON.stringify({}),
-    }).then((r) => r.json());
-    const route = routes.data.data.find((r) => r.from_name === 'Bhopal' && r.to_name === 'Indore');
+    const routes = await deviceApi(session, 'POST', 'route/list', {});
+    const route = routes.data.find((r) => r.from_name === 'Bhopal' && r.to_name === 'Indore');
     const served = await restaurantsFromBackend({ query: { route_id: route.id } });
     const active = served.filter((r) => r.isActive === true).map((r) => `active-${r.id}`);
     const closedRows = served.filter((r) => r.isActive === false).map((r) => `inactive-${r.id}`);
@@ -210,7 +175,7 @@ for (const viewport of PHONES)
     await alertShown(page, 'Alert');
     assert.ok(await page.getByText('Restaurant Not Active!', { exact: true }).isVisible());
     await screenshot(page, `route-closed-alert-${size(viewport)}`);
-    await dismiss(page, 'Alert');
+    await answerAlert(page, 'Alert');
     assert.ok(await page.getByText('Active Restaurants', { exact: true }).isVisible());
 
     await tap(page.getByRole('button', { name: 'Back' }), 'Back');
@@ -229,7 +194,7 @@ test('a To city outside Madhya Pradesh shows "Location Error"; nothing chosen gi
       .isVisible(),
   );
   await screenshot(page, 'home-location-error');
-  await dismiss(page, 'Location Error');
+  await answerAlert(page, 'Location Error');
   const to = page.getByRole('textbox', { name: 'To', exact: true });
   // nothing was chosen before: the field is empty, as the search is
   assert.equal(await to.inputValue(), '');
@@ -243,13 +208,13 @@ test('a To city outside Madhya Pradesh shows "Location Error"; nothing chosen gi
       .getByText('This route is coming soon. Please try a different route.', { exact: true })
       .isVisible(),
   );
-  await dismiss(page, 'Route Unavailable');
+  await answerAlert(page, 'Route Unavailable');
 
   // after an accepted city a refused one leaves the accepted one in the field
   await pick(page, 'To', 'Indo', 'Indore, Madhya Pradesh, India');
   await pick(page, 'To', 'Mumb', 'Mumbai, Maharashtra, India');
   await alertShown(page, 'Location Error');
-  await dismiss(page, 'Location Error');
+  await answerAlert(page, 'Location Error');
   assert.equal(await to.inputValue(), 'Indore, Madhya Pradesh, India');
   await screenshot(page, 'home-location-error-kept');
   assert.deepEqual(errors, []);

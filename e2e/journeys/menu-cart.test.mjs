@@ -1,61 +1,42 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import {
   BHOPAL,
-  DEMO,
   PHONES,
-  closeBrowser,
   expectInViewport,
-  freshBackend,
   openApp,
   screenshot,
   tap,
-  urls,
   wheelUntilInView,
 } from '../lib.mjs';
+import {
+  alertShown,
+  answerAlert,
+  backendForFile,
+  demoSession,
+  deviceApi,
+  openMenu,
+  rupees,
+  signedIn,
+  unitPaise,
+} from '../steps.mjs';
 
-let backend;
 let session;
-
-async function api(method, path, body) {
-  const r = await fetch(`${urls.backend}/device/api/v1/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `${method} ${path}`);
-  return (await r.json()).data;
-}
+backendForFile({
+  ready: async () => {
+    session = await demoSession();
+    session.cartid = (await api('GET', `cart/${session.userid}`)).id;
+  },
+});
+const api = (method, apiPath, body) => deviceApi(session, method, apiPath, body);
 
 const cartLines = async () => (await api('GET', `cart/${session.userid}`)).items;
 const menuOf = async (resId) =>
   (await api('POST', 'menu_item/list', { query: { res_id: { $eq: resId } } })).data;
 
-before(async () => {
-  backend = await freshBackend();
-  const r = await fetch(`${urls.backend}/device/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  assert.equal(r.status, 200);
-  const { data } = await r.json();
-  session = { token: data.token, userid: data.id };
-  session.cartid = (await api('GET', `cart/${session.userid}`)).id;
-});
 beforeEach(async () => {
   await api('PUT', `cart/empty/${session.cartid}`, {});
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
-});
-
-const signedIn = () => ({
-  'secure:accessToken': JSON.stringify(session.token),
-  userid: JSON.stringify(session.userid),
-  cartid: JSON.stringify(session.cartid),
 });
 
 /** Restaurants within 5 km of Bhopal's centre, open ones first as Home lists them. */
@@ -77,31 +58,6 @@ async function nearby() {
   };
 }
 
-// Amounts as the app writes them: paise, then the plain decimal text of rupees.
-const paiseOf = (v) => Math.round(Number(v) * 100);
-const unitPaise = (d) =>
-  d.offer_price !== undefined && d.offer_price !== '' && d.offer_price !== 0
-    ? paiseOf(d.offer_price)
-    : paiseOf(d.price);
-const rupees = (p) => {
-  const whole = Math.floor(p / 100);
-  const rest = p % 100;
-  return `₹${rest ? `${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}` : whole}`;
-};
-
-async function alertShown(page, title) {
-  await page.getByRole('alert', { name: title }).waitFor();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
-
-async function answerAlert(page, title, button) {
-  const dialog = page.getByRole('alert', { name: title });
-  await tap(dialog.getByRole('button', { name: button, exact: true }));
-  await dialog.waitFor({ state: 'detached' });
-}
-
 /** Waits until the backend's cart holds exactly these lines. */
 async function cartIs(expected) {
   for (let i = 0; i < 50; i++) {
@@ -120,9 +76,7 @@ const HOME = '[aria-label="Home"]';
 
 async function openMenuFromHome(page, restaurant, prefix) {
   const row = page.locator(HOME).getByTestId(`${prefix}-${restaurant.id}`);
-  await wheelUntilInView(row);
-  await tap(row);
-  await page.locator(MENU).getByText('About Restaurant').waitFor();
+  await openMenu(row);
 }
 
 async function backToHome(page) {
@@ -153,7 +107,7 @@ for (const size of PHONES) {
 
     const { page, errors, close } = await openApp({
       geolocation: BHOPAL,
-      storage: signedIn(),
+      storage: signedIn(session),
       viewport: size,
     });
     await page.getByText('Restaurants Near You (Within 5km)').waitFor();
@@ -330,7 +284,7 @@ for (const size of PHONES) {
     const dishes = await menuOf(shut.id);
     const { page, errors, close } = await openApp({
       geolocation: BHOPAL,
-      storage: signedIn(),
+      storage: signedIn(session),
       viewport: size,
     });
     await page.getByText('Restaurants Closed').waitFor();
@@ -373,7 +327,7 @@ for (const size of PHONES) {
   test(`a route's open restaurant at ${tag} opens its menu`, async () => {
     const { page, errors, close } = await openApp({
       geolocation: BHOPAL,
-      storage: signedIn(),
+      storage: signedIn(session),
       viewport: size,
     });
     await page.getByText('Restaurants Near You (Within 5km)').waitFor();

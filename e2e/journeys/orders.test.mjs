@@ -6,21 +6,32 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import {
   BHOPAL,
   DEMO,
   PHONES,
-  closeBrowser,
   expectInViewport,
-  freshBackend,
   openApp,
   screenshot,
   tap,
   urls,
   wheelUntilInView,
 } from '../lib.mjs';
+import {
+  alertShown,
+  animationsDone,
+  answerAlert,
+  backendForFile,
+  demoSession,
+  deviceApi,
+  orderTwoDishes,
+  reachAndTap,
+  rupees,
+  signInFromSplash,
+  unitPaise,
+} from '../steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // The backend's database lives here, so the operator's command works on the same one.
@@ -30,18 +41,15 @@ const sqlitePath = path.join(
 );
 const backendEnv = { SQLITE_PATH: sqlitePath, FCM_API_BASE: urls.devservices };
 
-let backend;
 let session;
-
-async function api(method, apiPath, body) {
-  const r = await fetch(`${urls.backend}/device/api/v1/${apiPath}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `${method} ${apiPath}`);
-  return (await r.json()).data;
-}
+backendForFile({
+  env: backendEnv,
+  ready: async () => {
+    session = await demoSession();
+    session.cartid = (await api('GET', `cart/${session.userid}`)).id;
+  },
+});
+const api = (method, apiPath, body) => deviceApi(session, method, apiPath, body);
 
 const myOrders = async () =>
   (
@@ -53,26 +61,9 @@ const myOrders = async () =>
 const cartLines = async () =>
   (await api('GET', `cart/${session.userid}`)).items.map((l) => [l.productId, l.quantity]);
 
-before(async () => {
-  backend = await freshBackend(backendEnv);
-  const r = await fetch(`${urls.backend}/device/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  assert.equal(r.status, 200);
-  const { data } = await r.json();
-  session = { token: data.token, userid: data.id };
-  session.cartid = (await api('GET', `cart/${session.userid}`)).id;
-});
 beforeEach(async () => {
   await api('PUT', `cart/empty/${session.cartid}`, {});
 });
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
-});
-
 /** The operator's command, as the README gives it, on the backend's own database. */
 function orderStatus(orderId, status) {
   const r = spawnSync('npm', ['run', '--silent', 'order-status', '--', orderId, status], {
@@ -83,47 +74,8 @@ function orderStatus(orderId, status) {
   assert.equal(r.status, 0, `order-status ${status}: ${r.stderr}${r.stdout}`);
 }
 
-const paiseOf = (v) => Math.round(Number(v) * 100);
-const unitPaise = (d) =>
-  d.offer_price !== undefined && d.offer_price !== '' && d.offer_price !== 0
-    ? paiseOf(d.offer_price)
-    : paiseOf(d.price);
-const rupees = (p) => {
-  const whole = Math.floor(p / 100);
-  const rest = p % 100;
-  return `₹${rest ? `${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}` : whole}`;
-};
-
-async function alertShown(page, title) {
-  await page.getByRole('alert', { name: title }).waitFor();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
-
-async function answerAlert(page, title, button = 'OK') {
-  const dialog = page.getByRole('alert', { name: title });
-  await tap(dialog.getByRole('button', { name: button, exact: true }));
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function reachAndTap(locator, what) {
-  await wheelUntilInView(locator);
-  await tap(locator, what);
-}
-
-const field = (page, name) => page.getByRole('textbox', { name, exact: true });
-
 async function signIn(page) {
-  await tap(page.getByRole('button', { name: 'Sign In' }), 'Sign In on Splash');
-  for (const [name, text] of [
-    ['Email', DEMO.email],
-    ['Password', DEMO.password],
-  ]) {
-    await reachAndTap(field(page, name), name);
-    await field(page, name).fill(text);
-  }
-  await reachAndTap(page.getByRole('button', { name: 'Sign In' }), 'Sign In');
+  await signInFromSplash(page);
   await page.getByText('Restaurants Near You (Within 5km)').waitFor();
 }
 
@@ -148,9 +100,7 @@ async function sheetShown(page) {
     const r = el.getBoundingClientRect();
     return Math.abs(r.bottom - window.innerHeight) < 1;
   }, SHEET);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await animationsDone(page);
   return sheet;
 }
 
@@ -164,18 +114,7 @@ for (const size of PHONES) {
     // two dishes of the nearest open restaurant, one of them twice
     const { row, resId, dishes } = await firstNearby(page);
     const [a, b] = dishes;
-    await wheelUntilInView(row);
-    await tap(row);
-    await page.locator('[aria-label="Menu"]').getByText('About Restaurant').waitFor();
-    const addA = page.getByRole('button', { name: `Add ${a.name}`, exact: true });
-    await reachAndTap(addA);
-    const moreA = page.getByRole('button', { name: `One more ${a.name}`, exact: true });
-    await moreA.waitFor();
-    await reachAndTap(page.getByRole('button', { name: `Add ${b.name}`, exact: true }));
-    await page.getByText('2 Item Added').waitFor();
-    await reachAndTap(moreA);
-    await page.getByText('3 Item Added').waitFor();
-    await tap(page.getByRole('button', { name: 'View cart, 3 items' }));
+    await orderTwoDishes(row, a, b);
 
     // a coupon of ₹50 on the cart
     const cart = page.locator('[aria-label="My Cart"]');

@@ -1,27 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
-  DEMO,
   PHONES,
-  closeBrowser,
   expectInViewport,
-  freshBackend,
   openApp,
   screenshot,
   tap,
   urls,
   wheelUntilInView,
 } from '../lib.mjs';
+import {
+  animationsDone,
+  backendForFile,
+  demoSession,
+  deviceApi,
+  signInFromSplash,
+} from '../steps.mjs';
 
-let backend;
-before(async () => {
-  backend = await freshBackend();
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
-});
+backendForFile();
 
 async function api(token, method, path, body) {
   const r = await fetch(`${urls.backend}${path}`, {
@@ -35,37 +32,19 @@ async function api(token, method, path, body) {
 // A session of the demo customer's own, with one dish in the cart so the cart
 // shows its "Terms & Conditions" link.
 async function demoWithDish() {
-  const r = await fetch(`${urls.backend}/device/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  const { data } = await r.json();
-  const cart = await api(data.token, 'GET', `/device/api/v1/cart/${data.id}`);
-  const dishes = await api(data.token, 'POST', '/device/api/v1/menu_item/list', {});
-  await api(data.token, 'PUT', `/device/api/v1/cart/empty/${cart.data.id}`, {});
-  const add = await api(data.token, 'PUT', `/device/api/v1/cart/update/${cart.data.id}`, {
-    productId: dishes.data.data[0].id,
-  });
-  assert.equal(add.status, 200);
-  const me = await api(data.token, 'GET', '/device/api/v1/user/me');
-  return { user: me.data, token: data.token };
-}
-
-async function signIn(page) {
-  await tap(page.getByRole('button', { name: 'Sign In' }));
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
-  await tap(page.getByRole('button', { name: 'Sign In' }));
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const session = await demoSession();
+  const cart = await deviceApi(session, 'GET', `cart/${session.userid}`);
+  const dishes = await deviceApi(session, 'POST', 'menu_item/list', {});
+  await deviceApi(session, 'PUT', `cart/empty/${cart.id}`, {});
+  await deviceApi(session, 'PUT', `cart/update/${cart.id}`, { productId: dishes.data[0].id });
+  const user = await deviceApi(session, 'GET', 'user/me');
+  return { user, token: session.token };
 }
 
 // The stack's slide (and the avatar's flight) are over.
 async function settled(page) {
   await page.waitForTimeout(450);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await animationsDone(page);
 }
 
 const back = (page) => tap(page.getByRole('button', { name: 'Back' }).last(), 'the back arrow');
@@ -76,7 +55,7 @@ for (const viewport of PHONES) {
   test(`profile, edit, settings, legal pages and logout at ${tag}`, async () => {
     const { user } = await demoWithDish();
     const { page, errors, close } = await openApp({ viewport });
-    await signIn(page);
+    await signInFromSplash(page);
 
     // The Profile tab shows the name and e-mail.
     await tap(page.getByRole('tab', { name: 'Profile' }));

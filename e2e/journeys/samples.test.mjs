@@ -1,45 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
-  DEMO,
   PHONES,
-  closeBrowser,
   expectInViewport,
-  freshBackend,
   openApp,
   screenshot,
   tap,
   wheelUntilInView,
   urls,
 } from '../lib.mjs';
+import { backendForFile, demoSession, signedIn } from '../steps.mjs';
 
-let backend;
 let session;
-before(async () => {
-  backend = await freshBackend();
-  const r = await fetch(`${urls.backend}/device/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  assert.equal(r.status, 200);
-  const { data } = await r.json();
-  session = { token: data.token, userid: data.id };
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
-});
-
-const signedIn = () => ({
-  'secure:accessToken': JSON.stringify(session.token),
-  userid: JSON.stringify(session.userid),
+backendForFile({
+  ready: async () => {
+    session = await demoSession();
+  },
 });
 
 /** A signed-in phone-sized page (390×844 unless said) at a web address. */
 async function openAt(path, viewport = PHONES[0]) {
-  const app = await openApp({ storage: signedIn(), path: '/blank', viewport });
+  const app = await openApp({ storage: signedIn(session), path: '/blank', viewport });
   await app.page.goto(new URL(path, urls.app).href);
   return app;
 }

@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  PHONES,
-  closeBrowser,
-  expectInViewport,
-  freshBackend,
-  openApp,
-  screenshot,
-  tap,
-  urls,
-} from '../lib.mjs';
+import { PHONES, expectInViewport, openApp, screenshot, tap, urls } from '../lib.mjs';
+import { backendForFile } from '../steps.mjs';
 
-let backend;
-before(async () => {
-  backend = await freshBackend();
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
-});
+backendForFile();
 
 // Notes whether the blank loading page was ever drawn, however briefly.
 function watchLoadingScreen(context) {

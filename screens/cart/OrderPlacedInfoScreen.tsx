@@ -4,7 +4,7 @@ import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import StatusBarBand from '../../components/StatusBarBand';
-import { placedOrder } from './paymentMethodSamples';
+import { placedOrder } from './placedOrderSample';
 
 const courier = require('../../assets/images/courier.png');
 

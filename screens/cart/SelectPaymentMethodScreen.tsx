@@ -7,18 +7,18 @@ import BottomBar from '../../components/BottomBar';
 import PaymentMethodCard from '../../components/PaymentMethodCard';
 import TitleHeader from '../../components/TitleHeader';
 import { AMOUNT_PAYABLE } from './deliveryAddressSamples';
-import { checkoutPaymentMethods } from './paymentMethodSamples';
+import { samplePaymentMethods } from '../../components/paymentMethodSamples';
 
 export default function SelectPaymentMethodScreen({
   navigation,
 }: MainScreenProps<'SelectPaymentMethod'>) {
   const [selectedPaymentMethodId, setSelectedPaymentMethodId] = useState(
-    checkoutPaymentMethods[1].id,
+    samplePaymentMethods[1].id,
   );
 
   const paymentMethodInfo = () => (
     <PaymentMethodCard
-      methods={checkoutPaymentMethods}
+      methods={samplePaymentMethods}
       selectedId={selectedPaymentMethodId}
       onSelect={setSelectedPaymentMethodId}
     />

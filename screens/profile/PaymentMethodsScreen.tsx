@@ -6,7 +6,7 @@ import { Colors } from '../../app/theme';
 import BottomBar from '../../components/BottomBar';
 import PaymentMethodCard from '../../components/PaymentMethodCard';
 import TitleHeader from '../../components/TitleHeader';
-import { savedPaymentMethods } from './paymentMethodSamples';
+import { samplePaymentMethods } from '../../components/paymentMethodSamples';
 
 export default function PaymentMethodsScreen({ navigation }: MainScreenProps<'PaymentMethods'>) {
   const [selectedPaymentMethodId, setSelectedPaymentMethodId] = useState('2');
@@ -15,7 +15,7 @@ export default function PaymentMethodsScreen({ navigation }: MainScreenProps<'Pa
       <TitleHeader title="Payment Method" onBack={() => navigation.pop()} />
       <ScrollView style={styles.scroll}>
         <PaymentMethodCard
-          methods={savedPaymentMethods}
+          methods={samplePaymentMethods}
           selectedId={selectedPaymentMethodId}
           onSelect={setSelectedPaymentMethodId}
         />

@@ -178,17 +178,18 @@ describe('count steps', () => {
 
 describe('searching and categories', () => {
   it('places the section headers by the category matches and restores lists when the search is cleared', async () => {
-    await open();
-    fireEvent.press(screen.getByLabelText('Show Main Course'));
-    await settle();
-    expect(listing()).toEqual([
+    const mainCourseFirst = [
       'Main Course Items',
       'Dal Makhani',
       'Tikka Masala',
       'All Other Items',
       'Paneer Tikka',
       'Margherita',
-    ]);
+    ];
+    await open();
+    fireEvent.press(screen.getByLabelText('Show Main Course'));
+    await settle();
+    expect(listing()).toEqual(mainCourseFirst);
 
     // typing keeps the headers, placed by the last category matches
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'tikka');
@@ -198,14 +199,7 @@ describe('searching and categories', () => {
     // clearing with a category selected: that category first, then the rest
     fireEvent.press(screen.getByLabelText('Clear search'));
     await settle();
-    expect(listing()).toEqual([
-      'Main Course Items',
-      'Dal Makhani',
-      'Tikka Masala',
-      'All Other Items',
-      'Paneer Tikka',
-      'Margherita',
-    ]);
+    expect(listing()).toEqual(mainCourseFirst);
 
     // "All" and a cleared search without a category: the full menu, no headers
     fireEvent.press(screen.getByLabelText('Show all dishes'));
