@@ -4,20 +4,18 @@
 // up; a stale board's move is refused with the new state; the customer then rates the order.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
+import { BHOPAL, DEMO, openApp, openPage, screenshot, tap, urls } from '../lib.mjs';
 import {
-  BHOPAL,
-  DEMO,
-  closeBrowser,
-  freshBackend,
-  openApp,
-  openPage,
-  screenshot,
-  tap,
-  urls,
-  wheelUntilInView,
-} from '../lib.mjs';
+  alertShown,
+  animationsDone,
+  answerAlert,
+  backendForFile,
+  orderTwoDishes,
+  reachAndTap,
+  signInFromSplash,
+} from '../steps.mjs';
 
 const STAFF_PASSWORD = process.env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen';
 // the seed's address for a restaurant's member of staff
@@ -28,19 +26,12 @@ const staffEmail = (restaurant) =>
     .replace(/^-|-$/g, '')}@mavrelo.in`;
 const DEVICE = 'fcm-journey-board-device-0001';
 
-let backend;
-before(async () => {
-  // the stand-ins' dev service account, its token exchange at the journey's stand-ins
-  const account = JSON.parse(
-    readFileSync(new URL('../../devservices/data/.dev-service-account.json', import.meta.url)),
-  );
-  account.token_uri = `${urls.devservices}/token`;
-  backend = await freshBackend({ FCM_SERVICE_ACCOUNT: JSON.stringify(account) });
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
-});
+// the stand-ins' dev service account, its token exchange at the journey's stand-ins
+const account = JSON.parse(
+  readFileSync(new URL('../../devservices/data/.dev-service-account.json', import.meta.url)),
+);
+account.token_uri = `${urls.devservices}/token`;
+backendForFile({ env: { FCM_SERVICE_ACCOUNT: JSON.stringify(account) } });
 
 async function call(method, path, body, token, base = urls.backend) {
   const r = await fetch(base + path, {
@@ -52,24 +43,6 @@ async function call(method, path, body, token, base = urls.backend) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: r.status, body: await r.json() };
-}
-
-const field = (page, name) => page.getByRole('textbox', { name, exact: true });
-async function reachAndTap(locator, what) {
-  await wheelUntilInView(locator);
-  await tap(locator, what);
-}
-async function settled(page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
-async function answerAlert(page, title, button = 'OK') {
-  const dialog = page.getByRole('alert', { name: title });
-  await dialog.waitFor();
-  await settled(page);
-  await tap(dialog.getByRole('button', { name: button, exact: true }));
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** A second order, straight through the API with a sandbox payment, its note made of markup. */
@@ -124,15 +97,7 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   // the customer signs in to the app
   const app = await openApp({ geolocation: BHOPAL });
   const { page } = app;
-  await tap(page.getByRole('button', { name: 'Sign In' }), 'Sign In on Splash');
-  for (const [name, text] of [
-    ['Email', DEMO.email],
-    ['Password', DEMO.password],
-  ]) {
-    await reachAndTap(field(page, name), name);
-    await field(page, name).fill(text);
-  }
-  await reachAndTap(page.getByRole('button', { name: 'Sign In' }), 'Sign In');
+  await signInFromSplash(page);
   await page.getByText('Restaurants Near You (Within 5km)').waitFor();
   const login = await call('POST', '/device/auth/login', {
     username: DEMO.email,
@@ -177,24 +142,15 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   await screenshot(board.page, 'board-01-empty');
 
   // the customer orders: one dish twice, another once, paid in the sandbox sheet
-  await wheelUntilInView(row);
-  await tap(row);
-  await page.locator('[aria-label="Menu"]').getByText('About Restaurant').waitFor();
-  await reachAndTap(page.getByRole('button', { name: `Add ${a.name}`, exact: true }));
-  const moreA = page.getByRole('button', { name: `One more ${a.name}`, exact: true });
-  await moreA.waitFor();
-  await reachAndTap(page.getByRole('button', { name: `Add ${b.name}`, exact: true }));
-  await page.getByText('2 Item Added').waitFor();
-  await reachAndTap(moreA);
-  await page.getByText('3 Item Added').waitFor();
-  await tap(page.getByRole('button', { name: 'View cart, 3 items' }));
+  await orderTwoDishes(row, a, b);
   await page.locator('[aria-label="My Cart"]').getByText(a.name, { exact: true }).waitFor();
   await reachAndTap(page.getByRole('button', { name: 'Proceed To Checkout' }), 'Checkout');
   const sheet = page.locator('[aria-label="Sandbox payment sheet"]');
   await sheet.waitFor();
-  await settled(page);
+  await animationsDone(page);
   await tap(sheet.getByRole('button', { name: /^Pay / }));
   await page.getByText(/^Success: pay_/).waitFor();
+  await alertShown(page, 'Alert');
   await answerAlert(page, 'Alert');
   const [placed] = (
     await call(
@@ -297,6 +253,7 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   await detail.getByText('Delivered', { exact: true }).waitFor();
   await reachAndTap(page.getByRole('button', { name: 'Rate 5 stars' }), 'Rate 5 stars');
   await reachAndTap(page.getByRole('button', { name: 'Submit Rating' }), 'Submit Rating');
+  await alertShown(page, 'Rating Submitted! 🎉');
   await answerAlert(page, 'Rating Submitted! 🎉');
   await page.getByText('Thank you for your feedback!').waitFor();
   await screenshot(page, 'board-08-customer-rated');

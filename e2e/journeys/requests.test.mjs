@@ -1,48 +1,18 @@
 // How many requests Home, the menu and the cart send on first show, read from the
 // browser's network log: each screen sends the requests it is built on, none twice.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  BHOPAL,
-  DEMO,
-  closeBrowser,
-  freshBackend,
-  openApp,
-  screenshot,
-  tap,
-  urls,
-  wheelUntilInView,
-} from '../lib.mjs';
+import { BHOPAL, openApp, screenshot, tap, urls } from '../lib.mjs';
+import { backendForFile, demoSession, deviceApi, openMenu, signedIn } from '../steps.mjs';
 
-let backend;
 let session;
-
-async function api(method, path, body) {
-  const r = await fetch(`${urls.backend}/device/api/v1/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `${method} ${path}`);
-  return (await r.json()).data;
-}
-
-before(async () => {
-  backend = await freshBackend();
-  const r = await fetch(`${urls.backend}/device/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-  });
-  assert.equal(r.status, 200);
-  const { data } = await r.json();
-  session = { token: data.token, userid: data.id };
-  session.cartid = (await api('GET', `cart/${session.userid}`)).id;
-});
-after(async () => {
-  await closeBrowser();
-  await backend?.stop();
+const api = (method, apiPath, body) => deviceApi(session, method, apiPath, body);
+backendForFile({
+  ready: async () => {
+    session = await demoSession();
+    session.cartid = (await api('GET', `cart/${session.userid}`)).id;
+  },
 });
 
 /** A request's kind: method and path, less ids (menu_item/<id> → menu_item/:id). */
@@ -135,11 +105,7 @@ test('Home, the menu and the cart send the requests they are built on, each once
 
   const { page, errors, close } = await openApp({
     geolocation: BHOPAL,
-    storage: {
-      'secure:accessToken': JSON.stringify(session.token),
-      userid: JSON.stringify(session.userid),
-      cartid: JSON.stringify(session.cartid),
-    },
+    storage: signedIn(session),
     viewport: { width: 390, height: 844 },
   });
   const log = networkLog(page);
@@ -149,9 +115,7 @@ test('Home, the menu and the cart send the requests they are built on, each once
 
   log.begin('menu');
   const row = page.locator('[aria-label="Home"]').getByTestId(`active-${restaurant.id}`);
-  await wheelUntilInView(row);
-  await tap(row);
-  await page.locator('[aria-label="Menu"]').getByText('About Restaurant').waitFor();
+  await openMenu(row);
   await log.settled();
 
   log.begin('back');

@@ -50,14 +50,18 @@ afterEach(() => {
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-async function open(lines?: { productId: string; quantity: number }[]) {
-  const shop = fakeShop(shopData(lines));
+/** The menu of restaurant r1. */
+const renderMenu = () =>
   render(
     <FoodOfDifferentCategoriesScreen
       navigation={navigation as never}
       route={{ key: 'k', name: 'FoodOfDifferentCategories', params: { res_id: 'r1' } }}
     />,
   );
+
+async function open(lines?: { productId: string; quantity: number }[]) {
+  const shop = fakeShop(shopData(lines));
+  renderMenu();
   await settle();
   await settle();
   return shop;
@@ -268,12 +272,7 @@ describe('the skeleton', () => {
         : undefined;
     const shop = fakeShop(shopData([{ productId: 'd1', quantity: 1 }]));
     shop.answer(hold);
-    render(
-      <FoodOfDifferentCategoriesScreen
-        navigation={navigation as never}
-        route={{ key: 'k', name: 'FoodOfDifferentCategories', params: { res_id: 'r1' } }}
-      />,
-    );
+    renderMenu();
     await settle();
     expect(screen.getByLabelText('Loading the menu')).toBeTruthy();
     expect(screen.queryByText('Paneer Tikka')).toBeNull();
@@ -298,12 +297,7 @@ describe('a closed restaurant', () => {
       ...shopData([{ productId: 'd1', quantity: 1 }]),
       restaurants: [{ id: 'r1', name: 'Tandoor House' }],
     });
-    render(
-      <FoodOfDifferentCategoriesScreen
-        navigation={navigation as never}
-        route={{ key: 'k', name: 'FoodOfDifferentCategories', params: { res_id: 'r1' } }}
-      />,
-    );
+    renderMenu();
     await settle();
     await settle();
     expect(screen.getByText('Restaurant is currently closed')).toBeTruthy();
