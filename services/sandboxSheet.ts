@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import {
   CANCELLED_CODE,
@@ -7,6 +7,7 @@ import {
   type PaymentOptions,
   type PaymentSuccess,
 } from './paymentSheetTypes';
+import { createHostQueue } from './hostQueue';
 import { makeSandboxPayment } from './sandboxPayment';
 
 // The local stack's own checkout sheet: opening it queues a request that the
@@ -18,30 +19,15 @@ interface SheetRequest {
   reject: (error: PaymentSheetError) => void;
 }
 
-let queue: SheetRequest[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: SheetRequest[]) {
-  queue = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const sheets = createHostQueue<SheetRequest>();
 
 export function openSandboxSheet(options: PaymentOptions): Promise<PaymentSuccess> {
   return new Promise((resolve, reject) => {
-    publish([...queue, { options, resolve, reject }]);
+    sheets.add({ options, resolve, reject });
   });
 }
 
-function close(request: SheetRequest) {
-  publish(queue.filter((q) => q !== request));
-}
+const close = (request: SheetRequest) => sheets.remove(request);
 
 /** The open sandbox sheet, with what its three buttons do; none while no sheet is open. */
 export interface ShownSheet {
@@ -54,9 +40,8 @@ export interface ShownSheet {
 }
 
 export function useShownSheet(): ShownSheet | null {
-  const current = useSyncExternalStore(subscribe, () => queue);
+  const head = sheets.useHead();
   const [busy, setBusy] = useState(false);
-  const head = current[0];
   if (!head) return null;
 
   const settle = async (outcome: 'captured' | 'failed') => {
