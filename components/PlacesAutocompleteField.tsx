@@ -1,5 +1,5 @@
 import { forwardRef, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import {
   GooglePlacesAutocomplete,
   type GooglePlacesAutocompleteRef,
@@ -42,6 +42,30 @@ const cityQuery = {
   components: 'country:in',
   types: '(cities)',
 };
+
+/** What a suggestion row says, as the field itself would write it. */
+export function suggestionText(row: {
+  description?: string;
+  formatted_address?: string;
+  name?: string;
+}): string {
+  return row.description || row.formatted_address || row.name || '';
+}
+
+// The library's rows are bare pressables; this text tells a screen reader what
+// a tap on the row does.
+function renderSuggestion(row: object) {
+  const text = suggestionText(row);
+  return (
+    <Text
+      style={fieldStyles.description}
+      accessibilityRole="button"
+      accessibilityLabel={`Choose ${text}`}
+    >
+      {text}
+    </Text>
+  );
+}
 
 // Every platform, phones included, asks the maps host setting.
 const requestUrl = { useOnPlatform: 'all' as const, url: mapsApiBase() };
@@ -103,6 +127,7 @@ export const PlacesAutocompleteField = forwardRef<PlacesFieldRef, PlacesFieldPro
         disableScroll
         onPress={(data, details) => onPress(data as PlacePick, (details as PlaceDetails) ?? null)}
         textInputProps={textInputProps}
+        renderRow={renderSuggestion}
         styles={fieldStyles}
         suppressDefaultStyles
       />

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { PlacesAutocompleteField } from '../PlacesAutocompleteField';
 
@@ -77,5 +78,18 @@ describe('PlacesAutocompleteField', () => {
     const nav = (global as unknown as { navigator: { geolocation?: Record<string, unknown> } })
       .navigator;
     expect(typeof nav.geolocation?.getCurrentPosition).toBe('function');
+  });
+
+  it.each([
+    [{ description: 'Indore, Madhya Pradesh, India' }, 'Indore, Madhya Pradesh, India'],
+    [{ formatted_address: 'Old City, Bhopal' }, 'Old City, Bhopal'],
+    [{ name: 'Bhopal' }, 'Bhopal'],
+  ])('labels the suggestion row %j as a control that chooses it', (row, text) => {
+    render(
+      <PlacesAutocompleteField placeholder="Search" accessibilityLabel="To" onPress={jest.fn()} />,
+    );
+    const renderRow = mockProps.at(-1)!.renderRow as (r: object, i: number) => ReactElement;
+    render(renderRow(row, 0));
+    expect(screen.getByRole('button', { name: `Choose ${text}` })).toHaveTextContent(text);
   });
 });
