@@ -5,6 +5,23 @@ import PrivacyPolicy from '../PrivacyPolicy';
 import SettingsScreen from '../SettingsScreen';
 import TermsandConditions from '../TermsandConditions';
 
+const timersKeptReal = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
 jest.mock('../../../services/config', () => {
   const actual = jest.requireActual('../../../services/config');
   return { ...actual, settings: { ...actual.settings, supportEmail: 'help@example.in' } };
@@ -66,7 +83,9 @@ describe('legal pages', () => {
   ])(
     '%s shows its title, numbered sections and today’s date line',
     (_, Page, header, title, count) => {
-      jest.useFakeTimers({ now: new Date(2026, 4, 17, 12) });
+      // Only the clock: faking the timers and microtasks under a render leaves the
+      // next test file's clean-up hanging in the same worker.
+      jest.useFakeTimers({ now: new Date(2026, 4, 17, 12), doNotFake: [...timersKeptReal] });
       try {
         render(<Page {...(props as any)} />);
       } finally {
