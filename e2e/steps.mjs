@@ -69,6 +69,34 @@ export const rupees = (p) => {
 export const animationsDone = (page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
+/**
+ * Waits until the element has slid into the window and come to rest: its box
+ * inside the window and the same over two frames. A modal's slide may start a
+ * frame after the element exists, so no running animation is not enough.
+ */
+export async function atRest(page, locator) {
+  await locator.waitFor();
+  const handle = await locator.elementHandle();
+  await page.waitForFunction(
+    (el) =>
+      new Promise((resolve) => {
+        const box = () => {
+          const r = el.getBoundingClientRect();
+          return [r.top, r.bottom, r.left, r.right].map(Math.round).join();
+        };
+        const first = box();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const r = el.getBoundingClientRect();
+            resolve(first === box() && r.top >= 0 && Math.round(r.bottom) <= window.innerHeight);
+          }),
+        );
+      }),
+    handle,
+  );
+  await animationsDone(page);
+}
+
 // The web alert fades in; wait until it is drawn in full before a screenshot.
 export async function alertShown(page, title) {
   await page.getByRole('alert', { name: title }).waitFor();

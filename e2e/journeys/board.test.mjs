@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import { BHOPAL, DEMO, openApp, openPage, screenshot, tap, urls } from '../lib.mjs';
 import {
   alertShown,
-  animationsDone,
+  atRest,
   answerAlert,
   backendForFile,
   orderTwoDishes,
@@ -146,8 +146,7 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   await page.locator('[aria-label="My Cart"]').getByText(a.name, { exact: true }).waitFor();
   await reachAndTap(page.getByRole('button', { name: 'Proceed To Checkout' }), 'Checkout');
   const sheet = page.locator('[aria-label="Sandbox payment sheet"]');
-  await sheet.waitFor();
-  await animationsDone(page);
+  await atRest(page, sheet);
   await tap(sheet.getByRole('button', { name: /^Pay / }));
   await page.getByText(/^Success: pay_/).waitFor();
   await alertShown(page, 'Alert');

@@ -21,7 +21,7 @@ import {
 } from '../lib.mjs';
 import {
   alertShown,
-  animationsDone,
+  atRest,
   answerAlert,
   backendForFile,
   demoSession,
@@ -93,14 +93,7 @@ const SHEET = '[aria-label="Sandbox payment sheet"]';
 /** The sheet slides up from the bottom edge; waits until it has come to rest. */
 async function sheetShown(page) {
   const sheet = page.locator(SHEET);
-  await sheet.waitFor();
-  await page.waitForFunction((selector) => {
-    const el = document.querySelector(selector);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return Math.abs(r.bottom - window.innerHeight) < 1;
-  }, SHEET);
-  await animationsDone(page);
+  await atRest(page, sheet);
   return sheet;
 }
 
