@@ -328,48 +328,44 @@
     form.querySelector('.error').textContent = text;
   }
 
-  $('signin-form').addEventListener('submit', async (ev) => {
-    ev.preventDefault();
-    const form = ev.currentTarget;
-    const btn = form.querySelector('button');
-    btn.disabled = true;
-    formError(form, '');
-    try {
-      const r = await api('POST', '/login', {
-        email: form.email.value.trim(),
-        password: form.password.value,
-      });
-      token = r.data.token;
-      sessionStorage.setItem(STORE, token);
-      form.reset();
-      await enter();
-    } catch (e) {
-      formError(form, e.message);
-    } finally {
-      btn.disabled = false;
-    }
+  // A form's submit: its button held and its error line cleared while `send` runs.
+  function onSubmit(id, send) {
+    $(id).addEventListener('submit', async (ev) => {
+      ev.preventDefault();
+      const form = ev.currentTarget;
+      const btn = form.querySelector('button');
+      btn.disabled = true;
+      formError(form, '');
+      try {
+        await send(form);
+      } catch (e) {
+        formError(form, e.message);
+      } finally {
+        btn.disabled = false;
+      }
+    });
+  }
+
+  onSubmit('signin-form', async (form) => {
+    const r = await api('POST', '/login', {
+      email: form.email.value.trim(),
+      password: form.password.value,
+    });
+    token = r.data.token;
+    sessionStorage.setItem(STORE, token);
+    form.reset();
+    await enter();
   });
 
-  $('setpw-form').addEventListener('submit', async (ev) => {
-    ev.preventDefault();
-    const form = ev.currentTarget;
-    const btn = form.querySelector('button');
-    btn.disabled = true;
-    formError(form, '');
-    try {
-      const r = await api('POST', '/set-password', {
-        email: form.email.value.trim(),
-        code: form.code.value.trim(),
-        password: form.password.value,
-      });
-      form.reset();
-      show('signin');
-      document.querySelector('#signin .error').textContent = r.message;
-    } catch (e) {
-      formError(form, e.message);
-    } finally {
-      btn.disabled = false;
-    }
+  onSubmit('setpw-form', async (form) => {
+    const r = await api('POST', '/set-password', {
+      email: form.email.value.trim(),
+      code: form.code.value.trim(),
+      password: form.password.value,
+    });
+    form.reset();
+    show('signin');
+    document.querySelector('#signin .error').textContent = r.message;
   });
 
   $('to-code').addEventListener('click', () => show('setpw'));
