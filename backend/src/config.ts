@@ -13,6 +13,8 @@ export interface Config {
   pgSchema: string | null;
   sqlitePath: string;
   corsOrigins: string[];
+  /** how long browsers may reuse a preflight reply */
+  corsMaxAgeSeconds: number;
   bodyLimit: number;
   /** how long a stopping process waits for requests in flight */
   shutdownGraceMs: number;
@@ -23,6 +25,7 @@ export interface Config {
   trustProxy: boolean;
   publicBaseUrl: string;
   publicDir: string;
+  /** a session's lifetime, counted again from each day it is used */
   sessionTtlDays: number;
   /** how long a checked token is trusted without a new look-up, in ms */
   sessionCacheMs: number;
@@ -47,6 +50,9 @@ export interface Config {
     codeWrongPerDay: number;
     codeWrongPerMonth: number;
     codeWrongPerClientDay: number;
+    /** code mails to one address per hour and per day, whoever asks */
+    codeMailsPerHour: number;
+    codeMailsPerDay: number;
   };
   listCap: number;
   /** how long catalogue replies are reused, in ms; 0 turns the cache off */
@@ -55,6 +61,8 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   seedOnStart: boolean;
+  /** development-only routes (the mail outbox); only when DEV_ROUTES=1, never in production */
+  devRoutes: boolean;
   demoPassword: string;
   demoEmail: string;
   /** seeded restaurant staff share this password; the operator has their own */
@@ -159,6 +167,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    corsMaxAgeSeconds: int(env, 'CORS_MAX_AGE_SECONDS', 7200, 0),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 20, 1) * 1000,
     bodyMaxDepth: int(env, 'BODY_MAX_DEPTH', 32, 2),
@@ -186,6 +195,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       codeWrongPerDay: int(env, 'RESET_CODE_WRONG_PER_DAY', 10, 1),
       codeWrongPerMonth: int(env, 'RESET_CODE_WRONG_PER_MONTH', 40, 1),
       codeWrongPerClientDay: int(env, 'RESET_CODE_WRONG_PER_CLIENT_DAY', 30, 1),
+      codeMailsPerHour: int(env, 'CODE_MAILS_PER_HOUR', 3, 1),
+      codeMailsPerDay: int(env, 'CODE_MAILS_PER_DAY', 5, 1),
     },
     listCap: int(env, 'LIST_CAP', 5000, 1),
     catalogueCacheMs: int(env, 'CATALOGUE_CACHE_SECONDS', 5) * 1000,
@@ -193,6 +204,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Mavrelo <no-reply@mavrelo.local>',
     seedOnStart: bool(env, 'SEED_ON_START', nodeEnv !== 'production'),
+    devRoutes: nodeEnv !== 'production' && bool(env, 'DEV_ROUTES', false),
     demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
     demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
     staffDemoPassword: env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen',
@@ -237,5 +249,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       timeoutMs: int(env, 'FCM_TIMEOUT_SECONDS', 10, 1) * 1000,
     },
   };
-  return { ...cfg, ...overrides };
+  const out = { ...cfg, ...overrides };
+  // whatever a caller asks, production never serves the development routes
+  if (out.env === 'production') out.devRoutes = false;
+  return out;
 }
