@@ -72,7 +72,8 @@ async function menuShown(shop: Shop) {
     for (const line of shop.state.lines) {
       count += line.quantity;
       const d = dishes.find((x) => x.id === line.productId)!;
-      if (d.res_id === 'r1') expect(screen.getByLabelText(`${line.quantity} ${d.name}`)).toBeTruthy();
+      if (d.res_id === 'r1')
+        expect(screen.getByLabelText(`${line.quantity} ${d.name}`)).toBeTruthy();
     }
     if (count > 0) expect(screen.getByText(`${count} Item Added`)).toBeTruthy();
     expect(screen.getByText('Paneer Tikka')).toBeTruthy();
@@ -232,7 +233,11 @@ describe('searching and categories', () => {
     await open();
     fireEvent.press(screen.getByLabelText('Show Pizza (Large)'));
     await waitFor(() =>
-      expect(listing().slice(0, 3)).toEqual(['Pizza (Large) Items', 'Margherita', 'All Other Items']),
+      expect(listing().slice(0, 3)).toEqual([
+        'Pizza (Large) Items',
+        'Margherita',
+        'All Other Items',
+      ]),
     );
   });
 
