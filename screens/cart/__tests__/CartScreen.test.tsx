@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import CartScreen from '../CartScreen';
 import { showAlert } from '../../../services/alert';
@@ -36,26 +36,42 @@ afterEach(() => {
   logSpy.mockRestore();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
-};
+type Shop = ReturnType<typeof fakeShop>;
+
+/** Waits until every request is answered and the cart shows each line with its count. */
+async function cartShown(shop: Shop) {
+  await waitFor(() => {
+    expect(shop.pending()).toEqual([]);
+    expect(screen.queryByLabelText('Loading your cart')).toBeNull();
+    if (shop.state.lines.length === 0) expect(screen.getByText('Browse Menu')).toBeTruthy();
+    for (const line of shop.state.lines) {
+      const name = dishes.find((d) => d.id === line.productId)!.name;
+      expect(screen.getByLabelText(`${line.quantity} ${name}`)).toBeTruthy();
+    }
+  });
+}
 
 async function open(lines: ShopData['lines'], oncheckout?: jest.Mock) {
   const shop = fakeShop({ restaurants: [], categories: [], dishes, coupons, lines });
   render(
     <CartScreen navigation={navigation as never} changeIndex={jest.fn()} oncheckout={oncheckout} />,
   );
-  await settle();
+  await cartShown(shop);
   return shop;
 }
 
 const total = (label: string) =>
   screen.getByLabelText(new RegExp(`^${label} `)).props.accessibilityLabel;
 
+/** Sends a code and waits for its outcome: an alert, or the logged failure. */
 async function verify(code: string) {
+  const outcomes = () =>
+    alertMock.mock.calls.length +
+    logSpy.mock.calls.filter(([m]) => m === 'Error verifying coupon:').length;
+  const before = outcomes();
   fireEvent.changeText(screen.getByLabelText('Coupon code'), code);
   fireEvent.press(screen.getByLabelText(/^Verif/));
-  await settle();
+  await waitFor(() => expect(outcomes()).toBeGreaterThan(before));
 }
 
 describe('the cart', () => {
@@ -81,19 +97,19 @@ describe('the cart', () => {
     shop.answer((path) => (path === 'cart/u1' ? failed() : undefined));
     render(<CartScreen navigation={navigation as never} changeIndex={jest.fn()} />);
     expect(screen.getByLabelText('Loading your cart')).toBeTruthy();
-    await settle();
+    await waitFor(() =>
+      expect(logSpy).toHaveBeenCalledWith('Error fetching cart:', expect.any(String)),
+    );
     expect(screen.getByLabelText('Loading your cart')).toBeTruthy();
     expect(screen.queryByText('Browse Menu')).toBeNull();
-    expect(logSpy).toHaveBeenCalledWith('Error fetching cart:', expect.any(String));
   });
 
   it('steps counts, removes the last one with "0" and then shows the empty view', async () => {
     const shop = await open([{ productId: 'd2', quantity: 2 }]);
     fireEvent.press(screen.getByLabelText('One less Butter Naan'));
-    await settle();
-    expect(total('Sub Total')).toBe('Sub Total ₹55');
+    await waitFor(() => expect(total('Sub Total')).toBe('Sub Total ₹55'));
     fireEvent.press(screen.getByLabelText('Remove Butter Naan'));
-    await settle();
+    await screen.findByText('Browse Menu');
     expect(shop.cartChanges().map((r) => r.body)).toEqual([
       { productId: 'd2', quantity: '-1' },
       { productId: 'd2', quantity: '0' },
@@ -106,9 +122,8 @@ describe('the cart', () => {
   it('"Clear Cart" empties the cart by its id and shows the empty view', async () => {
     const shop = await open([{ productId: 'd1', quantity: 1 }]);
     fireEvent.press(screen.getByLabelText('Clear Cart'));
-    await settle();
+    await screen.findByText('Browse Menu');
     expect(shop.cartChanges()).toEqual([{ method: 'PUT', path: 'cart/empty/c1', body: {} }]);
-    expect(screen.getByText('Browse Menu')).toBeTruthy();
   });
 
   it('keeps the note line in step with "Add" and the field, and the order type with the marks', async () => {
@@ -191,13 +206,15 @@ describe('coupons', () => {
     fireEvent.changeText(screen.getByLabelText('Coupon code'), 'something else');
     alertMock.mockClear();
     fireEvent.press(screen.getByLabelText('One less Butter Naan'));
-    await settle();
+    await cartShown(shop);
+    await waitFor(() => expect(total('Sub Total')).toBe('Sub Total ₹110'));
     expect(alertMock).not.toHaveBeenCalled(); // 110 is still above 100
     expect(total('Discount')).toBe('Discount -₹100');
 
     fireEvent.press(screen.getByLabelText('One less Butter Naan'));
-    await settle();
-    expect(alertMock).toHaveBeenCalledWith('Alert', 'Offer Amount is less then order value!');
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('Alert', 'Offer Amount is less then order value!'),
+    );
     expect(screen.queryByLabelText(/^Discount/)).toBeNull();
     expect(total('Amount Payable')).toBe('Amount Payable ₹60');
     const lookups = shop.requests.filter((r) => r.path === 'res_offer/list');

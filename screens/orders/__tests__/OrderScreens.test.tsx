@@ -175,17 +175,38 @@ describe('OrderDetailScreen', () => {
   });
 
   it('the Preparing step blinks every 500 ms', async () => {
-    // real time: the screen's async loads do not settle under Jest's fake timers here
-    const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-    await open(orderOf({ order_status: 'Order Preparing' }));
-    const opacity = () =>
-      StyleSheet.flatten(screen.getByLabelText('Preparing').props.style).opacity;
-    const seen = [opacity()];
-    await pause(500);
-    seen.push(opacity());
-    await pause(500);
-    seen.push(opacity());
-    expect(seen).toEqual([1, 0, 1]);
+    // Only the interval is faked, so the steps are counted exactly however slow the
+    // machine; the screen's loads settle on real timers and promises.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      await open(orderOf({ order_status: 'Order Preparing' }));
+      const opacity = () =>
+        StyleSheet.flatten(screen.getByLabelText('Preparing').props.style).opacity;
+      const seen = [opacity()];
+      for (const ms of [499, 1, 499, 1]) {
+        act(() => jest.advanceTimersByTime(ms));
+        seen.push(opacity());
+      }
+      expect(seen).toEqual([1, 1, 0, 0, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(
       StyleSheet.flatten(screen.getByLabelText(/^Order Accepted/).props.style).opacity,
     ).toBeUndefined();
