@@ -141,13 +141,7 @@ export async function closeBrowser() {
 
 export async function screenshot(page, name) {
   mkdirSync(artifacts, { recursive: true });
-  try {
-    await page.screenshot({ path: path.join(artifacts, `${name}.png`), timeout: 15000 });
-  } catch (e) {
-    const fonts = await page.evaluate(() => [...document.fonts].map((f) => f.family + ':' + f.status).join(' ') + ' set:' + document.fonts.status);
-    console.log('FONTSTUCK', name, fonts, String(e.message).slice(0, 800));
-    throw e;
-  }
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
 
 /**
