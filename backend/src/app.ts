@@ -124,7 +124,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
-  app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs));
+  app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs, config.sessionTtlDays));
   app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
@@ -200,6 +200,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     allowedHeaders: ['Content-Type', 'Authorization'],
     // an OPTIONS without the preflight headers gets the plain 204, not a text-only 400
     strictPreflight: false,
+    // browsers cap it (Chromium at 2 hours); without it a preflight is reused for 5 s only
+    maxAge: config.corsMaxAgeSeconds,
   });
 
   if (fs.existsSync(config.publicDir)) {

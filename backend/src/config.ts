@@ -13,6 +13,8 @@ export interface Config {
   pgSchema: string | null;
   sqlitePath: string;
   corsOrigins: string[];
+  /** how long browsers may reuse a preflight reply */
+  corsMaxAgeSeconds: number;
   bodyLimit: number;
   /** how long a stopping process waits for requests in flight */
   shutdownGraceMs: number;
@@ -23,6 +25,7 @@ export interface Config {
   trustProxy: boolean;
   publicBaseUrl: string;
   publicDir: string;
+  /** a session's lifetime, counted again from each day it is used */
   sessionTtlDays: number;
   /** how long a checked token is trusted without a new look-up, in ms */
   sessionCacheMs: number;
@@ -163,6 +166,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    corsMaxAgeSeconds: int(env, 'CORS_MAX_AGE_SECONDS', 7200, 0),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 20, 1) * 1000,
     bodyMaxDepth: int(env, 'BODY_MAX_DEPTH', 32, 2),

@@ -138,6 +138,34 @@ describe(`accounts (${ENGINE})`, () => {
     assert.match(expired.body.message, /expired/);
   });
 
+  test('a session in use is renewed to its full lifetime; an unused one ends on time', async () => {
+    const u = await signUp(t);
+    const me = '/device/api/v1/user/me';
+    const expiry = async () =>
+      Date.parse(
+        (
+          await t.app.db.kysely
+            .selectFrom('sessions')
+            .select('expires_at')
+            .where('user_id', '=', u.id)
+            .executeTakeFirstOrThrow()
+        ).expires_at,
+      );
+    const soon = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    await t.app.db.kysely
+      .updateTable('sessions')
+      .set({ expires_at: soon })
+      .where('user_id', '=', u.id)
+      .execute();
+    assert.equal((await t.call('GET', me, { token: u.token })).status, 200);
+    const lifetime = t.config.sessionTtlDays * 86_400_000;
+    const renewed = await expiry();
+    assert.ok(Math.abs(renewed - (Date.now() + lifetime)) < 60_000, 'pushed to a full lifetime');
+    // used again the same day: no write, the expiry stays
+    assert.equal((await t.call('GET', me, { token: u.token })).status, 200);
+    assert.equal(await expiry(), renewed);
+  });
+
   test('logout revokes only the token it carries, at once, also past the token cache', async () => {
     const me = '/device/api/v1/user/me';
     const cached = await startApp({ sessionCacheMs: 60_000 });

@@ -12,13 +12,13 @@ export function bearerTokenOf(request: FastifyRequest): string | null {
 }
 
 /** Hook that admits only a valid, unexpired bearer token and sets request.userId. */
-export function makeRequireUser(db: Db, cacheMs = 0) {
+export function makeRequireUser(db: Db, cacheMs = 0, ttlDays = 0) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const header = request.headers.authorization;
     if (!header) throw unauthorized('Please sign in to continue.');
     const m = BEARER.exec(header.trim());
     if (!m) throw unauthorized('Your session is not valid. Please sign in again.');
-    const userId = await userIdForToken(db, m[1], cacheMs);
+    const userId = await userIdForToken(db, m[1], cacheMs, ttlDays);
     if (!userId) throw unauthorized('Your session has expired. Please sign in again.');
     request.userId = userId;
   };

@@ -28,7 +28,31 @@ export async function createSession(db: Db, userId: string, ttlDays: number): Pr
 const recent = new Map<string, { userId: string; expiresAt: string; until: number }>();
 const RECENT_MAX = 20_000;
 
-export async function userIdForToken(db: Db, token: string, cacheMs = 0): Promise<string | null> {
+const DAY_MS = 86_400_000;
+
+/**
+ * Sliding expiry: a session in use is pushed out to a full lifetime again, written at most
+ * once a day per session so that reads stay reads.
+ */
+async function renewIfDue(db: Db, hash: string, expiresAt: string, ttlDays: number) {
+  const renewed = new Date(Date.now() + ttlDays * DAY_MS);
+  if (renewed.getTime() - Date.parse(expiresAt) < DAY_MS) return expiresAt;
+  const next = renewed.toISOString();
+  await db.kysely
+    .updateTable('sessions')
+    .set({ expires_at: next })
+    .where('token_hash', '=', hash)
+    .execute();
+  return next;
+}
+
+/** The user of a live session; with `ttlDays`, a session in use is renewed to that lifetime. */
+export async function userIdForToken(
+  db: Db,
+  token: string,
+  cacheMs = 0,
+  ttlDays = 0,
+): Promise<string | null> {
   const hash = sha256(token);
   const now = Date.now();
   const hit = cacheMs > 0 ? recent.get(hash) : undefined;
@@ -43,9 +67,11 @@ export async function userIdForToken(db: Db, token: string, cacheMs = 0): Promis
     recent.delete(hash);
     return null;
   }
+  const expiresAt =
+    ttlDays > 0 ? await renewIfDue(db, hash, row.expires_at, ttlDays) : row.expires_at;
   if (cacheMs > 0) {
     if (recent.size >= RECENT_MAX) recent.clear();
-    recent.set(hash, { userId: row.user_id, expiresAt: row.expires_at, until: now + cacheMs });
+    recent.set(hash, { userId: row.user_id, expiresAt, until: now + cacheMs });
   }
   return row.user_id;
 }
