@@ -50,6 +50,9 @@ export interface Config {
     codeWrongPerDay: number;
     codeWrongPerMonth: number;
     codeWrongPerClientDay: number;
+    /** code mails to one address per hour and per day, whoever asks */
+    codeMailsPerHour: number;
+    codeMailsPerDay: number;
   };
   listCap: number;
   /** how long catalogue replies are reused, in ms; 0 turns the cache off */
@@ -58,6 +61,8 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   seedOnStart: boolean;
+  /** development-only routes (the mail outbox); only when DEV_ROUTES=1, never in production */
+  devRoutes: boolean;
   demoPassword: string;
   demoEmail: string;
   /** seeded restaurant staff share this password; the operator has their own */
@@ -194,6 +199,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       codeWrongPerDay: int(env, 'RESET_CODE_WRONG_PER_DAY', 10, 1),
       codeWrongPerMonth: int(env, 'RESET_CODE_WRONG_PER_MONTH', 40, 1),
       codeWrongPerClientDay: int(env, 'RESET_CODE_WRONG_PER_CLIENT_DAY', 30, 1),
+      codeMailsPerHour: int(env, 'CODE_MAILS_PER_HOUR', 3, 1),
+      codeMailsPerDay: int(env, 'CODE_MAILS_PER_DAY', 5, 1),
     },
     listCap: int(env, 'LIST_CAP', 5000, 1),
     catalogueCacheMs: int(env, 'CATALOGUE_CACHE_SECONDS', 5) * 1000,
@@ -201,6 +208,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Mavrelo <no-reply@mavrelo.local>',
     seedOnStart: bool(env, 'SEED_ON_START', nodeEnv !== 'production'),
+    devRoutes: nodeEnv !== 'production' && bool(env, 'DEV_ROUTES', false),
     demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
     demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
     staffDemoPassword: env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen',
@@ -247,5 +255,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       timeoutMs: int(env, 'FCM_TIMEOUT_SECONDS', 10, 1) * 1000,
     },
   };
-  return { ...cfg, ...overrides };
+  const out = { ...cfg, ...overrides };
+  // whatever a caller asks, production never serves the development routes
+  if (out.env === 'production') out.devRoutes = false;
+  return out;
 }

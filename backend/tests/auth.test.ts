@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE, startApp, type TestApp } from './helpers.ts';
 import { latestCode, signUp } from './fixtures.ts';
+import { loadConfig } from '../src/config.ts';
 
 const A = '/device/auth';
 
@@ -330,13 +331,37 @@ describe(`password recovery (${ENGINE})`, () => {
   });
 });
 
-describe('production mode', () => {
-  test('the development outbox is absent', async () => {
-    const t = await startApp({ env: 'production' });
-    try {
-      assert.equal((await t.call('GET', '/dev/outbox')).status, 404);
-    } finally {
-      await t.close();
-    }
+describe('development routes', () => {
+  test('only when DEV_ROUTES=1 asks for them, never by default, never in production', async () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{}, false],
+      [{ NODE_ENV: 'development' }, false],
+      [{ DEV_ROUTES: '1' }, true],
+      [{ DEV_ROUTES: '0' }, false],
+      [{ NODE_ENV: 'production', DEV_ROUTES: '1', RAZORPAY_KEY_SECRET: 's' }, false],
+    ];
+    for (const [env, on] of cases) assert.equal(loadConfig(env).devRoutes, on, JSON.stringify(env));
+    assert.equal(
+      loadConfig({ NODE_ENV: 'production', RAZORPAY_KEY_SECRET: 's' }, { devRoutes: true })
+        .devRoutes,
+      false,
+    );
   });
+
+  for (const [label, over, status] of [
+    ['by default', { devRoutes: false }, 404],
+    ['in production, even when asked', { env: 'production', devRoutes: true }, 404],
+    ['when asked', { devRoutes: true }, 200],
+  ] as const) {
+    test(`the outbox ${label}: ${status}`, async () => {
+      const t = await startApp(over);
+      try {
+        const r = await t.call('GET', '/dev/outbox');
+        assert.equal(r.status, status);
+        if (status === 404) assert.equal(r.body.status, 'NOT_FOUND');
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });
