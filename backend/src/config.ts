@@ -27,7 +27,7 @@ export interface Config {
   publicDir: string;
   /** a session's lifetime, counted again from each day it is used */
   sessionTtlDays: number;
-  /** how long a checked token is trusted without a new look-up, in ms */
+  /** how long a checked token is trusted for reads without a new look-up, in ms (at most 1 s) */
   sessionCacheMs: number;
   scrypt: { N: number; r: number; p: number };
   resetCodeTtlMinutes: number;
@@ -111,6 +111,13 @@ function int(env: Env, name: string, def: number, min = 0): number {
   return n;
 }
 
+/** A revoked token may serve reads for at most a second on another process. */
+function sessionCache(env: Env): number {
+  const n = int(env, 'SESSION_CACHE_SECONDS', 1);
+  if (n > 1) throw new Error(`Setting SESSION_CACHE_SECONDS must be 0 or 1, got "${n}"`);
+  return n;
+}
+
 function bool(env: Env, name: string, def: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw === '') return def;
@@ -180,7 +187,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     publicDir: env.PUBLIC_DIR || path.join(backendDir, 'public'),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30, 1),
-    sessionCacheMs: int(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
+    sessionCacheMs: sessionCache(env) * 1000,
     scrypt: {
       N: int(env, 'SCRYPT_N', 16384, 2),
       r: int(env, 'SCRYPT_R', 8, 1),
