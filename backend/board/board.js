@@ -86,6 +86,7 @@
     sessionStorage.removeItem(STORE);
     stopStream();
     orders.clear();
+    document.dispatchEvent(new CustomEvent('board:left'));
     show('signin');
     document.querySelector('#signin .error').textContent = message || '';
   }
@@ -322,6 +323,7 @@
     show('board');
     render();
     connect();
+    document.dispatchEvent(new CustomEvent('board:entered', { detail: me }));
   }
 
   function formError(form, text) {
