@@ -21,7 +21,7 @@ import pg from 'pg';
 import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { seedLarge } from '../src/seed/large.ts';
+import { seedLarge, stateCities } from '../src/seed/large.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION || 5);
@@ -99,6 +99,7 @@ async function startServers(n: number, env: Record<string, string>, overrides: P
 
 async function startBare() {
   const child = fork(path.join(here, 'bare.mjs'), [], {
+    execArgv: [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const { port } = await started<{ port: number }>(child);
@@ -226,7 +227,18 @@ interface EngineFigures {
   engine: string;
   rows: string[][];
   cartToRead: number;
+  home: string[];
 }
+
+const BHOPAL = stateCities().find((c) => c.name === 'Bhopal')!;
+/** Home's restaurant list: the Part's request (all), and the one sent once the position is known. */
+const HOME_LISTS = [
+  { name: 'all restaurants', body: {} },
+  {
+    name: "within 5 km of Bhopal's centre",
+    body: { query: { near: { lat: BHOPAL.lat, lng: BHOPAL.lng, km: 5 } } },
+  },
+];
 
 async function benchEngine(engine: 'sqlite' | 'postgres', ds: { url: string }) {
   const schema = `bench_${crypto.randomBytes(5).toString('hex')}`;
@@ -306,6 +318,11 @@ function readScenarios(restaurantIds: string[]) {
       body: { query: { res_id: { $eq: pick } } },
     },
     {
+      name: "restaurant/list within 5 km (Home's)",
+      path: '/device/api/v1/restaurant/list',
+      body: HOME_LISTS[1].body,
+    },
+    {
       name: 'menu text search',
       path: '/device/api/v1/menu_item/list',
       body: {
@@ -351,6 +368,7 @@ async function ratios(
   const dish = await openDish(base, token, restaurantIds);
   const rows: string[][] = [];
   const rates = new Map<string, number>();
+  const home: string[] = [];
 
   /** Alternates ours and the bare server ROUNDS times; medians of both and of their ratios. */
   const measure = async (
@@ -386,9 +404,28 @@ async function ratios(
 
   try {
     const headers = { ...ACCEPT, authorization: `Bearer ${token}` };
+    for (const h of HOME_LISTS) {
+      const r = await raw(`${base}/device/api/v1/restaurant/list`, { body: h.body, headers });
+      const plain = await raw(`${base}/device/api/v1/restaurant/list`, {
+        body: h.body,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
+      });
+      if (r.status !== 200) {
+        home.push(`${h.name}: answered ${r.status}`);
+        continue;
+      }
+      const count = JSON.parse(plain.bytes.toString()).data.data.length;
+      home.push(
+        `${h.name}: ${count} restaurants, ${(r.bytes.length / 1024).toFixed(1)} KB on the wire` +
+          ` (${r.headers['content-encoding'] ?? 'not compressed'}; ${(plain.bytes.length / 1024).toFixed(1)} KB of JSON)`,
+      );
+    }
     for (const s of readScenarios(restaurantIds)) {
       const sample = await raw(base + s.path, { body: s.body, headers });
-      if (sample.status !== 200) throw new Error(`${s.name}: ${sample.status}`);
+      if (sample.status !== 200) {
+        rows.push([s.name, `answered ${sample.status}`, '', '', '', '']);
+        continue;
+      }
       await measure(s.name, sample, (b) =>
         Array.from({ length: LOADERS }, (_, i) => ({
           url: b + s.path,
@@ -488,6 +525,7 @@ async function ratios(
   return {
     engine,
     rows,
+    home,
     cartToRead:
       (rates.get('cart change, one dish in or out') ?? 0) /
       (rates.get('restaurant/list by _id') ?? 1),
@@ -587,6 +625,8 @@ async function main() {
     console.log(`| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
     for (const r of figures.rows) console.log(`| ${r.join(' | ')} |`);
     console.log(`\ncart changes ÷ cached reads (restaurant by _id): ${x(figures.cartToRead)}`);
+    console.log(`\nHome's list of ${RESTAURANTS}:`);
+    for (const h of figures.home) console.log(`- ${h}`);
     if (scale) {
       console.log(`\nN backend processes on one PostgreSQL, ÷ one process\n`);
       console.log('| processes | cached reads | cart changes |\n|---|---|---|');
