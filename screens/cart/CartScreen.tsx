@@ -376,7 +376,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Sizes.fixPadding * 2,
   },
   verify: {
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryDeepColor,
     borderRadius: Sizes.fixPadding - 5,
     paddingHorizontal: Sizes.fixPadding * 1.5,
     paddingVertical: Sizes.fixPadding - 3,

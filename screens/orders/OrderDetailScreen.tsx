@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryDeepColor,
     borderRadius: Sizes.fixPadding,
     paddingVertical: Sizes.fixPadding + 2,
     marginTop: Sizes.fixPadding + 5,
