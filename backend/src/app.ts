@@ -21,6 +21,7 @@ import { LimitStore } from './http/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
+import { startRefundRetries } from './services/refunds.ts';
 import { AuthLimits } from './services/authLimits.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
@@ -149,6 +150,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addHook('onClose', async () => {
     await db.close();
   });
+  // refunds of refused orders are retried by every process until the provider confirms them
+  let stopRefunds: (() => Promise<void>) | null = null;
+  app.addHook('onReady', async () => {
+    stopRefunds = startRefundRetries(db, config, app.log);
+  });
+  app.addHook('preClose', async () => {
+    await stopRefunds?.();
+  });
 
   await migrateToLatest(db.kysely, config.pgSchema);
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
@@ -159,7 +168,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       return reply
         .code(err.httpStatus)
         .headers(err.headers)
-        .send({ status: err.code, message: err.message });
+        .send({
+          status: err.code,
+          message: err.message,
+          ...(err.data === undefined ? {} : { data: err.data }),
+        });
     }
     if (err.validation) {
       const refusal = refusalOf(err);

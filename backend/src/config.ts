@@ -88,6 +88,10 @@ export interface Config {
   accessLogSample: number;
   /** payment provider (Razorpay's Payments API) */
   razorpay: { apiBase: string; keyId: string; keySecret: string; timeoutMs: number };
+  /** refunds of refused orders: first retry after this many ms, doubling up to an hour */
+  refundRetryMs: number;
+  /** how often each process looks for availability changes made by others, in ms */
+  availabilityPollMs: number;
   /** platform fee in rupees, added to every order */
   platformFee: number;
   /** bearer token of the admin endpoints; they are off when null */
@@ -230,6 +234,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: logLevel(env, nodeEnv),
     accessLogSample: accessLogSample(env, nodeEnv),
+    refundRetryMs: int(env, 'REFUND_RETRY_SECONDS', 30, 1) * 1000,
+    availabilityPollMs: int(env, 'AVAILABILITY_POLL_MS', 1000, 50),
     razorpay: {
       apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',
