@@ -5,9 +5,11 @@ import Fastify, {
   type FastifyReply,
   type preValidationAsyncHookHandler,
 } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -17,7 +19,7 @@ import { installDrain } from './http/drain.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
-import { ReplyCache } from './http/replycache.ts';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
 import { startRefundRetries } from './services/refunds.ts';
 import { watchAvailability } from './services/availability.ts';
@@ -218,6 +220,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
+  });
+
+  // replies over a kilobyte go brotli or gzip as the client accepts; cached catalogue replies
+  // come already compressed and pass through. Request bodies are never inflated.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    globalDecompression: false,
   });
 
   await app.register(cors, {

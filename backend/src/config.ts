@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string | null;
   /** PostgreSQL schema to work in (search_path); tests use one per run. */
   pgSchema: string | null;
+  /** most PostgreSQL connections one process opens */
+  pgPoolMax: number;
   sqlitePath: string;
   corsOrigins: string[];
   /** how long browsers may reuse a preflight reply */
@@ -173,6 +175,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     port,
     databaseUrl,
     pgSchema: env.PG_SCHEMA || null,
+    pgPoolMax: int(env, 'PG_POOL_MAX', 10, 1),
     sqlitePath: env.SQLITE_PATH || path.join(backendDir, 'data', 'mavrelo.sqlite'),
     corsOrigins: (env.CORS_ORIGIN ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
