@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string | null;
   /** PostgreSQL schema to work in (search_path); tests use one per run. */
   pgSchema: string | null;
+  /** most PostgreSQL connections one process opens */
+  pgPoolMax: number;
   sqlitePath: string;
   corsOrigins: string[];
   /** how long browsers may reuse a preflight reply */
@@ -90,6 +92,10 @@ export interface Config {
   accessLogSample: number;
   /** payment provider (Razorpay's Payments API) */
   razorpay: { apiBase: string; keyId: string; keySecret: string; timeoutMs: number };
+  /** refunds of refused orders: first retry after this many ms, doubling up to an hour */
+  refundRetryMs: number;
+  /** how often each process looks for availability changes made by others, in ms */
+  availabilityPollMs: number;
   /** platform fee in rupees, added to every order */
   platformFee: number;
   /** bearer token of the admin endpoints; they are off when null */
@@ -173,6 +179,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     port,
     databaseUrl,
     pgSchema: env.PG_SCHEMA || null,
+    pgPoolMax: int(env, 'PG_POOL_MAX', 10, 1),
     sqlitePath: env.SQLITE_PATH || path.join(backendDir, 'data', 'mavrelo.sqlite'),
     corsOrigins: (env.CORS_ORIGIN ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
@@ -236,6 +243,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: logLevel(env, nodeEnv),
     accessLogSample: accessLogSample(env, nodeEnv),
+    refundRetryMs: int(env, 'REFUND_RETRY_SECONDS', 30, 1) * 1000,
+    availabilityPollMs: int(env, 'AVAILABILITY_POLL_MS', 1000, 50),
     razorpay: {
       apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',

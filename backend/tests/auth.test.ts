@@ -321,13 +321,16 @@ describe(`password recovery (${ENGINE})`, () => {
     const u = await signUp(t);
     const fp = await t.call('POST', `${A}/forgot-password`, { body: { email: u.email } });
     const code = await latestCode(t, u.email);
-    assert.equal(JSON.stringify(fp.body).includes(code), false);
+    // no four digits at all, so no code, whichever was drawn
+    assert.doesNotMatch(JSON.stringify(fp.body), /\d{4}/);
     const row = await t.app.db.kysely
       .selectFrom('password_resets')
       .selectAll()
       .where('user_id', '=', u.id)
       .executeTakeFirstOrThrow();
-    assert.equal(row.code_hash.includes(code), false);
+    // kept only as a digest: no stored field is the code
+    assert.match(row.code_hash, /^[0-9a-f]{64}$/);
+    for (const value of Object.values(row)) assert.notEqual(String(value), code);
   });
 });
 
