@@ -24,6 +24,7 @@ import { registerRoutes } from './routes/index.ts';
 import { startRefundRetries } from './services/refunds.ts';
 import { watchAvailability } from './services/availability.ts';
 import { AuthLimits } from './services/authLimits.ts';
+import { DeviceTokens } from './services/devices.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -145,7 +146,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
   app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs, config.sessionTtlDays));
-  app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
+  app.decorate(
+    'authLimits',
+    new AuthLimits(
+      new LimitStore(db),
+      config.rateLimit,
+      new DeviceTokens(config.deviceTokenSecret, config.deviceTokenDays * 86_400_000),
+    ),
+  );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
