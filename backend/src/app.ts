@@ -5,9 +5,11 @@ import Fastify, {
   type FastifyReply,
   type preValidationAsyncHookHandler,
 } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -17,9 +19,12 @@ import { installDrain } from './http/drain.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
-import { ReplyCache } from './http/replycache.ts';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
+import { startRefundRetries } from './services/refunds.ts';
+import { watchAvailability } from './services/availability.ts';
 import { AuthLimits } from './services/authLimits.ts';
+import { DeviceTokens } from './services/devices.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -141,11 +146,34 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
   app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs, config.sessionTtlDays));
-  app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
+  app.decorate(
+    'authLimits',
+    new AuthLimits(
+      new LimitStore(db),
+      config.rateLimit,
+      new DeviceTokens(config.deviceTokenSecret, config.deviceTokenDays * 86_400_000),
+    ),
+  );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
     await db.close();
+  });
+  // refunds of refused orders are retried by every process until the provider confirms them
+  let stopRefunds: (() => Promise<void>) | null = null;
+  // a restaurant closed or a dish sold out in another process: catalogue replies follow
+  let stopWatch: (() => Promise<void>) | null = null;
+  app.addHook('onReady', async () => {
+    stopRefunds = startRefundRetries(db, config, app.log);
+    stopWatch = watchAvailability(
+      db,
+      config.availabilityPollMs,
+      () => app.catalogueCache.clear(),
+      app.log,
+    );
+  });
+  app.addHook('preClose', async () => {
+    await Promise.all([stopRefunds?.(), stopWatch?.()]);
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
@@ -157,7 +185,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       return reply
         .code(err.httpStatus)
         .headers(err.headers)
-        .send({ status: err.code, message: err.message });
+        .send({
+          status: err.code,
+          message: err.message,
+          ...(err.data === undefined ? {} : { data: err.data }),
+        });
     }
     if (err.validation) {
       const refusal = refusalOf(err);
@@ -196,6 +228,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
+  });
+
+  // replies over a kilobyte go brotli or gzip as the client accepts; cached catalogue replies
+  // come already compressed and pass through. Request bodies are never inflated.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    globalDecompression: false,
   });
 
   await app.register(cors, {

@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string | null;
   /** PostgreSQL schema to work in (search_path); tests use one per run. */
   pgSchema: string | null;
+  /** most PostgreSQL connections one process opens */
+  pgPoolMax: number;
   sqlitePath: string;
   corsOrigins: string[];
   /** how long browsers may reuse a preflight reply */
@@ -30,6 +32,10 @@ export interface Config {
   /** how long a checked token is trusted for reads without a new look-up, in ms (at most 1 s) */
   sessionCacheMs: number;
   scrypt: { N: number; r: number; p: number };
+  /** signs the device tokens of sign-in (one value for every process) */
+  deviceTokenSecret: string;
+  /** how long a device stays known without signing in again */
+  deviceTokenDays: number;
   resetCodeTtlMinutes: number;
   resetCodeMaxTries: number;
   rateLimit: {
@@ -86,6 +92,10 @@ export interface Config {
   accessLogSample: number;
   /** payment provider (Razorpay's Payments API) */
   razorpay: { apiBase: string; keyId: string; keySecret: string; timeoutMs: number };
+  /** refunds of refused orders: first retry after this many ms, doubling up to an hour */
+  refundRetryMs: number;
+  /** how often each process looks for availability changes made by others, in ms */
+  availabilityPollMs: number;
   /** platform fee in rupees, added to every order */
   platformFee: number;
   /** bearer token of the admin endpoints; they are off when null */
@@ -169,6 +179,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     port,
     databaseUrl,
     pgSchema: env.PG_SCHEMA || null,
+    pgPoolMax: int(env, 'PG_POOL_MAX', 10, 1),
     sqlitePath: env.SQLITE_PATH || path.join(backendDir, 'data', 'mavrelo.sqlite'),
     corsOrigins: (env.CORS_ORIGIN ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
@@ -189,6 +200,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       r: int(env, 'SCRYPT_R', 8, 1),
       p: int(env, 'SCRYPT_P', 1, 1),
     },
+    // a development value outside production only
+    deviceTokenSecret:
+      env.DEVICE_TOKEN_SECRET ||
+      (nodeEnv === 'production' ? required('DEVICE_TOKEN_SECRET') : 'dev-device-token-secret'),
+    deviceTokenDays: int(env, 'DEVICE_TOKEN_DAYS', 365, 1),
     resetCodeTtlMinutes: int(env, 'RESET_CODE_TTL_MINUTES', 10, 1),
     resetCodeMaxTries: int(env, 'RESET_CODE_MAX_TRIES', 5, 1),
     rateLimit: {
@@ -227,6 +243,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: logLevel(env, nodeEnv),
     accessLogSample: accessLogSample(env, nodeEnv),
+    refundRetryMs: int(env, 'REFUND_RETRY_SECONDS', 30, 1) * 1000,
+    availabilityPollMs: int(env, 'AVAILABILITY_POLL_MS', 1000, 50),
     razorpay: {
       apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',
