@@ -73,7 +73,7 @@ function orderOf(over: Record<string, unknown> = {}) {
 const navigation = { push: jest.fn(), pop: jest.fn(), canGoBack: jest.fn(() => true) };
 // replies, then the cache's notifications (a macrotask later), then the render
 const flush = async () => {
-  for (let i = 0; i < 4; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+  for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 };
 
 beforeEach(() => {
@@ -151,6 +151,7 @@ describe('OrderDetailScreen', () => {
         route={{ key: 'k', name: 'OrderDetail', params: { order_id: order.order_id } } as never}
       />,
     );
+    await screen.findByText(`Order Ref: ${order.order_id}`);
     await flush();
   };
 
