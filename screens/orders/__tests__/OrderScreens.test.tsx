@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import OrderDetailScreen from '../OrderDetailScreen';
@@ -206,6 +206,7 @@ describe('OrderDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Rate 4 stars'));
     expect(screen.getByText('😊 Very Good')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Submit Rating')));
+    expect(await screen.findByText('Thank you for your feedback!')).toBeTruthy();
     expect(submitOrderRating).toHaveBeenCalledWith('tok', '12345678', 4);
     expect(showAlert).toHaveBeenCalledWith(
       'Rating Submitted! 🎉',
@@ -230,7 +231,7 @@ describe('OrderDetailScreen', () => {
     await open(orderOf());
     fireEvent.press(screen.getByLabelText('Rate 1 star'));
     await act(async () => fireEvent.press(screen.getByLabelText('Submit Rating')));
-    expect(showAlert).toHaveBeenCalledWith('Error', text);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', text));
     expect(screen.getByLabelText('Submit Rating')).toBeTruthy();
     expect(screen.getByLabelText('Rate 5 stars')).not.toBeDisabled();
   });
