@@ -88,6 +88,7 @@
     sessionStorage.removeItem(STORE);
     stopStream();
     orders.clear();
+    document.dispatchEvent(new CustomEvent('board:left'));
     show('signin');
     document.querySelector('#signin .error').textContent = message || '';
   }
@@ -324,6 +325,7 @@
     show('board');
     render();
     connect();
+    document.dispatchEvent(new CustomEvent('board:entered', { detail: me }));
   }
 
   function formError(form, text) {
