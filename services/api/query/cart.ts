@@ -12,6 +12,7 @@ import {
   type CartEntry,
 } from '../cart';
 import { menuItemsByIds } from '../catalogue';
+import { isNoReply } from '../http';
 import { currentSession, useSession } from '../session';
 import type { CartLine } from '../types';
 import { queryClient } from './client';
@@ -33,6 +34,7 @@ export function useCart() {
     {
       queryKey: cartKeys.lines(userid),
       queryFn: () => readCart(access()),
+      meta: { failure: 'Error fetching cart:' },
       enabled: !!accessToken,
       refetchOnReconnect: true,
     },
@@ -59,6 +61,7 @@ export function useCartEntries() {
     {
       queryKey: cartKeys.dishes(userid, ids),
       queryFn: () => menuItemsByIds(access().token, ids),
+      meta: { failure: 'Error fetching cart items:' },
       enabled: !!lines,
       placeholderData: keepPreviousData,
     },
@@ -85,8 +88,11 @@ export function rereadCart(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: cartKeys.all });
 }
 
-async function afterChange() {
-  // counts and totals come from a fresh read; a failed read keeps what is shown
+async function afterChange(_data: unknown, error: unknown) {
+  // Counts and totals come from a fresh read; a failed read keeps what is shown. A
+  // refusal changed nothing; a change without a reply may have been made, so the
+  // cart is read to show what the server holds (and again once the network is back).
+  if (error && !isNoReply(error)) return;
   await queryClient.invalidateQueries({ queryKey: cartKeys.all }).catch(() => {});
 }
 
