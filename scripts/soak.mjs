@@ -37,7 +37,8 @@ export function parseArgs(argv) {
   if (options.suites.length === 0) options.suites = ['unit', 'backend'];
   const known = new Set(['test', ...suites.map(([name]) => name)]);
   for (const name of options.suites)
-    if (!known.has(name)) throw new Error(`unknown suite ${name} (known: ${[...known].join(', ')})`);
+    if (!known.has(name))
+      throw new Error(`unknown suite ${name} (known: ${[...known].join(', ')})`);
   return options;
 }
 
@@ -48,10 +49,7 @@ const commandOf = (name) =>
 
 /** One spinning thread per count; `stop()` ends them all. */
 export function startBurner(threads) {
-  const workers = Array.from(
-    { length: threads },
-    () => new Worker('for (;;) {}', { eval: true }),
-  );
+  const workers = Array.from({ length: threads }, () => new Worker('for (;;) {}', { eval: true }));
   return { threads, stop: () => Promise.all(workers.map((w) => w.terminate())) };
 }
 
@@ -91,7 +89,9 @@ async function main() {
     `soak: ${options.suites.join(', ')} × ${options.runs}` +
       (burner ? `, ${burner.threads} spinning threads on ${os.availableParallelism()} cores` : ''),
   );
-  const results = new Map(options.suites.map((name) => [name, { passed: 0, times: [], failed: [] }]));
+  const results = new Map(
+    options.suites.map((name) => [name, { passed: 0, times: [], failed: [] }]),
+  );
   const started = Date.now();
   try {
     for (let i = 1; i <= options.runs; i++) {
@@ -116,7 +116,9 @@ async function main() {
     await stopBurner();
   }
 
-  console.log(`\nsoak summary (${seconds(Date.now() - started)}${burner ? ', cores kept busy' : ''}):`);
+  console.log(
+    `\nsoak summary (${seconds(Date.now() - started)}${burner ? ', cores kept busy' : ''}):`,
+  );
   console.log('suite        passed   median     slowest');
   for (const [name, r] of results)
     console.log(

@@ -182,38 +182,29 @@ describe('OrderDetailScreen', () => {
   });
 
   it('the Preparing step blinks every 500 ms', async () => {
-    // Only the interval is faked, so the steps are counted exactly however slow the
-    // machine; the screen's loads settle on real timers and promises.
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-    try {
-      await open(orderOf({ order_status: 'Order Preparing' }));
-      const opacity = () =>
-        StyleSheet.flatten(screen.getByLabelText('Preparing').props.style).opacity;
-      const seen = [opacity()];
-      for (const ms of [499, 1, 499, 1]) {
-        act(() => jest.advanceTimersByTime(ms));
-        seen.push(opacity());
-      }
-      expect(seen).toEqual([1, 1, 0, 0, 1]);
-    } finally {
-      jest.useRealTimers();
+    // The screen's 500 ms interval is held here and ticked by hand, so the steps are
+    // counted exactly however slow the machine; every other timer runs as usual.
+    const realSetInterval = global.setInterval;
+    const ticks: (() => void)[] = [];
+    const held = jest.spyOn(global, 'setInterval').mockImplementation(((
+      fn: () => void,
+      ms?: number,
+    ) => {
+      if (ms !== 500) return realSetInterval(fn, ms);
+      ticks.push(fn);
+      return realSetInterval(() => {}, 1e9);
+    }) as typeof setInterval);
+    await open(orderOf({ order_status: 'Order Preparing' }));
+    expect(ticks).toHaveLength(1);
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByLabelText('Preparing').props.style).opacity;
+    const seen = [opacity()];
+    for (let i = 0; i < 2; i++) {
+      act(() => ticks[0]());
+      seen.push(opacity());
     }
+    held.mockRestore();
+    expect(seen).toEqual([1, 0, 1]);
     expect(
       StyleSheet.flatten(screen.getByLabelText(/^Order Accepted/).props.style).opacity,
     ).toBeUndefined();
