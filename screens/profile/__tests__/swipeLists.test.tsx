@@ -23,21 +23,33 @@ test('Favorites: deleting all five leaves the empty view and the snackbar', () =
 });
 
 describe('Notifications', () => {
-  // The screen's 200 ms are counted on Jest's clock, so a slow machine cannot stretch them.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // The screen's 200 ms removals are held here and run by hand, so a slow machine cannot
+  // stretch or squeeze them; every other timer runs as usual. (Jest's fake timers under a
+  // render leave the next test file of the worker hanging in its clean-up.)
+  const realSetTimeout = global.setTimeout;
+  let removals: (() => void)[] = [];
+  let held: jest.SpyInstance;
+  beforeEach(() => {
+    removals = [];
+    held = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms !== 200) return realSetTimeout(fn, ms);
+      removals.push(fn);
+      return realSetTimeout(() => {}, 0);
+    }) as typeof setTimeout);
+  });
+  afterEach(() => held.mockRestore());
+  const runRemovals = () => act(() => removals.splice(0).forEach((fn) => fn()));
 
   test('Notifications: swiped off, a card goes after 200 ms and the snackbar names it', () => {
     render(<NotificationsScreen navigation={navigation as never} route={{} as never} />);
     const list = screen.UNSAFE_getByType(SwipeListView);
     act(() => list.props.onSwipeValueChange({ key: '1', value: 2000 }));
     act(() => list.props.onSwipeValueChange({ key: '2', value: -2000 }));
-    expect(screen.getByLabelText('Notification: Order placed')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(199));
+    // one removal waits; the second swipe fell inside its 200 ms and was ignored
+    expect(removals).toHaveLength(1);
     expect(screen.getAllByLabelText('Notification: Your order is almost here...')).toHaveLength(2);
-    act(() => jest.advanceTimersByTime(1));
+    runRemovals();
     expect(screen.getByText('Your order is almost here... dismissed')).toBeTruthy();
-    // the second swipe fell inside the 200 ms and removed nothing
     expect(screen.getByLabelText('Notification: Order placed')).toBeTruthy();
     // key 5 has the same title; only key 1 went
     expect(screen.getAllByLabelText('Notification: Your order is almost here...')).toHaveLength(1);
@@ -48,7 +60,7 @@ describe('Notifications', () => {
     for (const key of ['1', '2', '3', '4', '5', '6']) {
       const list = screen.UNSAFE_getByType(SwipeListView);
       act(() => list.props.onSwipeValueChange({ key, value: key === '3' ? -5000 : 5000 }));
-      act(() => jest.advanceTimersByTime(200));
+      runRemovals();
     }
     expect(screen.getByText('No new notification')).toBeTruthy();
     expect(screen.getByText('Order delivered dismissed')).toBeTruthy();
