@@ -157,3 +157,9 @@ export function useCartChanges() {
     busy: mutation.isPending,
   };
 }
+
+/** Empties the cart (after an order), then every screen shows it read afresh. */
+export async function emptyCart(): Promise<void> {
+  await cartclear(access());
+  await rereadCart();
+}
