@@ -20,7 +20,9 @@ import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
 import { AuthLimits } from './services/authLimits.ts';
+import { createPushSender, type PushSender } from './services/fcm.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { OrderEvents } from './services/orderEvents.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 declare module 'fastify' {
@@ -34,6 +36,10 @@ declare module 'fastify' {
     authLimits: AuthLimits;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
+    /** the one push sender of the process */
+    push: PushSender;
+    /** the one order-event bus of the process: publish every change, subscribe to hear them */
+    orderEvents: OrderEvents;
   }
   interface FastifyRequest {
     userId: string;
@@ -126,12 +132,17 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs));
   app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
+  app.decorate('push', createPushSender(config, db, app.log));
+  const orderEvents = new OrderEvents(db, config, app.log, { pollMs: config.staff.feedPollMs });
+  app.decorate('orderEvents', orderEvents);
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
+    await orderEvents.stop();
     await db.close();
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
+  await orderEvents.start();
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
 
   // before any route is added: a route keeps the error handler of the moment it was made

@@ -13,7 +13,6 @@ import {
   str,
 } from '../http/schema.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
-import { createPushSender } from '../services/fcm.ts';
 import { STATUSES, changeOrderStatus, parseStatus } from '../services/orderStatus.ts';
 import { orderRecords } from '../services/orders.ts';
 
@@ -29,7 +28,6 @@ const statusSchema = {
 const admin: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const expected = digest(config.adminToken ?? crypto.randomBytes(32).toString('hex'));
-  const push = createPushSender(config, db, app.log);
 
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const m = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '');
@@ -45,7 +43,9 @@ const admin: FastifyPluginAsync = async (app) => {
       const orderId = requireId(request.params.order_id, 'the order id');
       const status = parseStatus(bodyOf(request.body).status);
       if (!status) throw badRequest(STATUS_REFUSAL);
-      const change = await changeOrderStatus(db, push, orderId, status);
+      const change = await changeOrderStatus(db, app.push, orderId, status, {
+        events: app.orderEvents,
+      });
       const [order] = await orderRecords(db, config, [change.order]);
       return ok({ order, from: change.from, push: change.push }, `The order is now "${status}".`);
     },

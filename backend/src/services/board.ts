@@ -5,6 +5,7 @@ import type { Db } from '../db/index.ts';
 import type { OrdersTable } from '../db/schema.ts';
 import { notFound } from '../http/errors.ts';
 import type { PushSender } from './fcm.ts';
+import type { OrderEvents } from './orderEvents.ts';
 import { changeOrderStatus, type OrderStatus } from './orderStatus.ts';
 import type { Staff } from './staff.ts';
 
@@ -129,15 +130,15 @@ export async function boardOrder(db: Db, staff: Staff, orderId: string) {
 }
 
 export async function moveOrder(
-  db: Db,
-  push: PushSender,
+  ctx: { db: Db; push: PushSender; events: OrderEvents },
   staff: Staff,
   orderId: string,
   to: OrderStatus,
   from?: string,
 ) {
+  const { db, push, events } = ctx;
   await boardOrder(db, staff, orderId);
-  const change = await changeOrderStatus(db, push, orderId, to, { from });
+  const change = await changeOrderStatus(db, push, orderId, to, { from, events });
   const [order] = await boardRecords(db, [change.order]);
   return { order, from: change.from, push: change.push };
 }
