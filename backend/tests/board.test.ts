@@ -217,6 +217,9 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
       note: '<b>no onions</b>',
       order_type: 'Dine In',
       amount_paise: 29_950,
+      total_amount: '324.5',
+      conv_chrg: 5,
+      discount: 30,
       item_ids: JSON.stringify([
         { id: 'dish-3', name: 'Made-up name', quantity: 2 },
         { id: 'gone-dish', quantity: 1 },
@@ -236,7 +239,8 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     const f = list[1];
     assert.equal(f.note, '<b>no onions</b>');
     assert.equal(f.order_type, 'Dine In');
-    assert.equal(f.total, 299.5);
+    // the money as the app shows it: the dishes, the fee, the discount and what was paid
+    assert.deepEqual([f.dishes, f.fee, f.discount, f.total], [324.5, 5, 30, 299.5]);
     assert.equal(f.next, 'Order Preparing');
     const dish3 = await s.t.app.db.kysely
       .selectFrom('menu_items')
@@ -443,7 +447,13 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     assert.equal(js.status, 200);
     assert.match(js.headers.get('content-type')!, /javascript/);
     assert.equal(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(js.body), false);
-    assert.equal(/document\.cookie|localStorage/.test(js.body), false);
+    assert.equal(/document\.cookie/.test(js.body), false);
+    // the browser keeps the sound switch only: every localStorage use names its key
+    const kept = [...(js.body as string).matchAll(/localStorage\.(\w+)\((\w+)/g)];
+    assert.ok(kept.length > 0);
+    for (const [, , key] of kept) assert.equal(key, 'SOUND');
+    assert.match(js.body, /const SOUND = 'mavrelo-board-sound'/);
+    assert.match(js.body, /sessionStorage\.setItem\(STORE, token\)/);
     const again = await s.t.call('GET', '/board/board.css', {
       headers: {
         'if-none-match': (await s.t.call('GET', '/board/board.css')).headers.get('etag')!,

@@ -9,6 +9,7 @@ import Header from '../../components/Header';
 import { showAlert } from '../../services/alert';
 import { serverMessageOf, type Order, type Restaurant } from '../../services/api';
 import { findOrder, findOrderRestaurant } from '../../services/api/orders';
+import { useOrderUpdates } from '../../services/api/useOrderUpdates';
 import { getOrderRating, submitOrderRating } from '../../services/api/ratings';
 import { settings } from '../../services/config';
 import { openLink } from '../../services/links';
@@ -44,6 +45,8 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
   const [rating, setRating] = useState(0);
   const [rated, setRated] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // read again whenever the customer's orders change while the order is shown
+  const changes = useOrderUpdates(token, orderId);
 
   useEffect(() => {
     const loadData = async () => {
@@ -58,7 +61,7 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
       }
     };
     loadData();
-  }, [token, orderId]);
+  }, [token, orderId, changes]);
 
   useEffect(() => {
     // the build-time run goes out with the empty id; only the latest id's reply counts

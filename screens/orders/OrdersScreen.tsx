@@ -7,6 +7,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
 import type { Order } from '../../services/api';
 import { listMyOrders } from '../../services/api/orders';
+import { useOrderUpdates } from '../../services/api/useOrderUpdates';
 import { logError } from '../../services/log';
 import { badgeGround, itemSummary, orderRef } from './ordersRules';
 
@@ -25,9 +26,11 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
     [token, userId],
   );
 
+  // read again whenever one of the orders changes while the list is shown
+  const changes = useOrderUpdates(token);
   useEffect(() => {
     loadData();
-  }, [loadData]);
+  }, [loadData, changes]);
 
   const onRefresh = async () => {
     setRefreshing(true);

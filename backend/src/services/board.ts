@@ -32,6 +32,12 @@ export interface BoardOrder {
   order_type: string;
   note: string;
   items: BoardItem[];
+  /** the dishes' sum as the app sent it, in rupees */
+  dishes: number;
+  /** the platform fee, in rupees */
+  fee: number;
+  /** the coupon's discount, in rupees */
+  discount: number;
   /** what the customer paid, in rupees */
   total: number;
   isDispatch: boolean;
@@ -96,6 +102,9 @@ export async function boardRecords(db: Db, rows: OrdersTable[]): Promise<BoardOr
     order_type: o.order_type,
     note: o.note,
     items: itemsOf(o.item_ids, names),
+    dishes: Number(o.total_amount) || 0,
+    fee: Number(o.conv_chrg) || 0,
+    discount: Number(o.discount) || 0,
     total: Number(o.amount_paise) / 100,
     isDispatch: Number(o.is_dispatch) === 1,
     createdAt: o.created_at,
