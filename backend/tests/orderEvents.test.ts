@@ -86,10 +86,13 @@ describe(`order events: one bus for every writer, customers' feeds, several serv
   });
 
   test("the customer's feed: ready first, then each change of their own orders by every writer, never another's", async () => {
-    const mine = await open(s.t, FEED, u.token);
+    // the app on the web reads it from another origin: the stream carries the CORS answer
+    const origin = s.t.config.corsOrigins[0]!;
+    const mine = await open(s.t, FEED, u.token, { origin });
     const theirs = await open(s.t, FEED, v.token);
     assert.equal(mine.res.status, 200);
     assert.equal(mine.res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+    assert.equal(mine.res.headers.get('access-control-allow-origin'), origin);
     const ready = await mine.next(() => true, 2000);
     assert.equal(ready.event, 'ready');
     assert.equal(ready.data.heartbeatMs, 300);

@@ -21,6 +21,7 @@ import {
   formatTime,
   getRatingText,
   mapSearchUrl,
+  moneyLines,
   ratingOf,
   submitFailureText,
   thanksText,
@@ -192,10 +193,12 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
             <Text style={[Fonts.blackColor13Medium, styles.itemAmount]}>₹{String(item.price)}</Text>
           </View>
         ))}
-        <View style={[styles.itemRow, styles.totalRow]}>
-          <Text style={[Fonts.blackColor15SemiBold, styles.itemName]}>Total Amount</Text>
-          <Text style={Fonts.primaryColor15SemiBold}>₹{String(order.total_amount)}</Text>
-        </View>
+        {moneyLines(order).map(({ label, amount }, i) => (
+          <View key={label} style={[styles.itemRow, i === 0 ? styles.totalRow : null]}>
+            <Text style={[Fonts.blackColor15SemiBold, styles.itemName]}>{label}</Text>
+            <Text style={Fonts.primaryColor15SemiBold}>{amount}</Text>
+          </View>
+        ))}
         {order.note ? (
           <Text style={[Fonts.blackColor13Medium, styles.line]}>Notes: {order.note}</Text>
         ) : null}

@@ -18,9 +18,12 @@ export interface StreamOptions {
 }
 
 export function openEventStream(reply: FastifyReply, opts: StreamOptions): EventStream {
+  // what the hooks set so far (CORS above all) goes out with the stream's own head
+  const set = reply.getHeaders();
   reply.hijack();
   const res = reply.raw;
   res.writeHead(200, {
+    ...set,
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-store',
     'x-accel-buffering': 'no',
