@@ -1,14 +1,19 @@
 import type { TextStyle } from 'react-native';
 
+// Every text colour reaches 4.5:1 and every control colour 3:1 on white and on
+// the light grounds (#F0F1F8, #FFECE5, #EDF7ED). The brand orange stays the fill
+// of bands, icons and marks, where it passes; text in orange and fills under
+// white text take its deeper shade.
 export const Colors = {
   primaryColor: '#FF4200',
+  primaryDeepColor: '#C93400',
   blackColor: '#022E4C',
-  grayColor: '#9E9E9E',
+  grayColor: '#6B6B6B',
   whiteColor: '#FFFFFF',
   bodyBackColor: '#F0F1F8',
-  redColor: '#F44336',
-  greenColor: '#4CAF50',
-  blueColor: '#2196F3',
+  redColor: '#D5190C',
+  greenColor: '#357A38',
+  blueColor: '#0A6EBD',
 } as const;
 
 export const FontFamilies = {
@@ -27,7 +32,7 @@ const style = (color: string, fontSize: number, fontFamily: string): TextToken =
   fontFamily,
 });
 
-const { primaryColor: p, grayColor: g, blackColor: b, whiteColor: w, greenColor: gr } = Colors;
+const { primaryDeepColor: p, grayColor: g, blackColor: b, whiteColor: w, greenColor: gr } = Colors;
 const { Light, Regular, Medium, SemiBold, Bold } = FontFamilies;
 
 export const Fonts = {

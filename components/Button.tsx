@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.fixPadding + 2,
     marginHorizontal: Sizes.fixPadding * 2,
   },
-  primary: { backgroundColor: Colors.primaryColor },
+  primary: { backgroundColor: Colors.primaryDeepColor },
   white: { backgroundColor: Colors.whiteColor },
   pressed: { opacity: 0.85 },
 });

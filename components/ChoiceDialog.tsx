@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.primaryColor,
   },
   cancel: { backgroundColor: Colors.whiteColor },
-  confirm: { backgroundColor: Colors.primaryColor },
+  confirm: { backgroundColor: Colors.primaryDeepColor },
 });

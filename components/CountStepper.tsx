@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryDeepColor,
   },
   count: { minWidth: 28, textAlign: 'center', marginHorizontal: Sizes.fixPadding - 6 },
 });

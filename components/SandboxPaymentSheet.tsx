@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.fixPadding + 2,
     alignItems: 'center',
   },
-  primary: { backgroundColor: Colors.primaryColor },
+  primary: { backgroundColor: Colors.primaryDeepColor },
   secondary: { backgroundColor: Colors.bodyBackColor },
   disabled: { opacity: 0.6 },
 });

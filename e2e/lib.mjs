@@ -55,6 +55,8 @@ export async function freshBackend(extraEnv = {}, { port = ports.backend } = {})
     env: {
       ...process.env,
       NODE_ENV: 'development',
+      // the journeys read mailed codes from the outbox
+      DEV_ROUTES: '1',
       HOST: '127.0.0.1',
       PORT: String(port),
       SQLITE_PATH: path.join(dir, 'mavrelo.sqlite'),

@@ -8,6 +8,8 @@
   const COLUMNS = ['Pending', 'Order Preparing', 'Order Ready', 'Order Delivered', 'Cancelled'];
   const OPEN = new Set(['Pending', 'Order Preparing', 'Order Ready']);
   const STORE = 'mavrelo-board-token';
+  // kept across sign-outs: this browser signs in at once even while strangers fail for the address
+  const DEVICE = 'mavrelo-board-device';
   const SOUND = 'mavrelo-board-sound';
   const TITLE = document.title;
   // the server's heartbeat period until its "ready" says otherwise; silence for twice the
@@ -105,6 +107,7 @@
     loadedOnce = false;
     $('notices').replaceChildren();
     document.title = TITLE;
+    document.dispatchEvent(new CustomEvent('board:left'));
     show('signin');
     info(message);
   }
@@ -437,6 +440,7 @@
     showSound();
     render();
     connect();
+    document.dispatchEvent(new CustomEvent('board:entered', { detail: me }));
   }
 
   function formError(form, text) {
@@ -466,7 +470,9 @@
     const r = await api('POST', '/login', {
       email: form.email.value.trim(),
       password: form.password.value,
+      device: localStorage.getItem(DEVICE),
     });
+    if (r.data.device) localStorage.setItem(DEVICE, r.data.device);
     token = r.data.token;
     sessionStorage.setItem(STORE, token);
     form.reset();

@@ -55,22 +55,44 @@ describe(`sign-in limits (${ENGINE})`, () => {
     assert.equal((await login(t, '10.0.0.2', u.email, u.password)).status, 200);
   });
 
-  test('past the address ceiling a clean client is slowed, not refused; one with failures is refused', async () => {
-    const u = await signUp(t);
-    // six clients fail once each: the ceiling (5 failures) is passed
-    for (let i = 0; i < 6; i++)
-      assert.equal((await login(t, `10.1.0.${i}`, u.email, 'bad-pass')).status, 401);
-    assert.equal((await login(t, '10.1.0.0', u.email, u.password)).status, 429);
-    // three clean clients at once: the gate lets one through every 300 ms
-    const clean = await Promise.all(
-      [1, 2, 3].map((i) => login(t, `10.1.1.${i}`, u.email, u.password)),
-    );
-    assert.deepEqual(
-      clean.map((r) => r.status),
-      [200, 200, 200],
-    );
-    const slowest = Math.max(...clean.map((r) => r.ms));
-    assert.ok(slowest >= 550, `the third waited ${slowest} ms`);
+  test('past the address ceiling: one clean attempt per interval, the rest refused at once and not counted', async () => {
+    const c = await startApp({
+      trustProxy: true,
+      rateLimit: { windowMs: 60_000, perAddress: 3, addressCeiling: 2, slowdownMs: 60_000 },
+    });
+    try {
+      const u = await signUp(c);
+      const addr = u.email.toLowerCase();
+      // three clients fail once each; the third is past the ceiling and takes the free slot
+      for (let i = 0; i < 3; i++)
+        assert.equal((await login(c, `10.1.0.${i}`, u.email, 'bad-pass')).status, 401);
+      // a client that failed is refused for its own failure
+      assert.equal((await login(c, '10.1.0.0', u.email, u.password)).status, 429);
+      // the owner on a clean client: the slot is taken, so a refusal at once
+      const refused = await login(c, '10.1.1.1', u.email, u.password);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) <= 60);
+      const counts = await c.app.db.kysely
+        .selectFrom('rate_limits')
+        .select(['key', 'count'])
+        .where('key', 'in', [`login:pair:${addr}|10.1.1.1`, `login:addr:${addr}`])
+        .execute();
+      assert.deepEqual(
+        Object.fromEntries(counts.map((r) => [r.key, Number(r.count)])),
+        // the address counts the three failures and the failed client's refused try
+        { [`login:pair:${addr}|10.1.1.1`]: 0, [`login:addr:${addr}`]: 4 },
+        'the refusal counted nothing',
+      );
+      // once the slot is free again the same client is still clean and gets in
+      await c.app.db.kysely
+        .updateTable('rate_limits')
+        .set({ reset_at: Date.now() - 1 })
+        .where('key', '=', `gate:login:addr:${addr}`)
+        .execute();
+      assert.equal((await login(c, '10.1.1.1', u.email, u.password)).status, 200);
+    } finally {
+      await c.close();
+    }
   });
 
   test("one client's guessing stays bounded: past its limit, clean pairs pass one per interval", async () => {
@@ -127,6 +149,8 @@ describe(`recovery and registration limits (${ENGINE})`, () => {
         codeWrongPerDay: 4,
         codeWrongPerMonth: 6,
         codeWrongPerClientDay: 8,
+        codeMailsPerHour: 100,
+        codeMailsPerDay: 100,
       },
     });
   });
@@ -207,6 +231,43 @@ describe(`recovery and registration limits (${ENGINE})`, () => {
       const others = [];
       for (let i = 0; i < 6; i++) others.push(await ask(`x${i}@example.in`));
       assert.deepEqual(others, [404, 404, 404, 404, 429, 429]);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('code mails to one address are capped per hour and per day, whichever clients ask', async () => {
+    const c = await startApp({
+      trustProxy: true,
+      rateLimit: { perAddress: 100, perClient: 1000, codeMailsPerHour: 3, codeMailsPerDay: 5 },
+    });
+    try {
+      const u = await signUp(c);
+      let n = 0;
+      const ask = () =>
+        c.call('POST', `${A}/forgot-password`, {
+          body: { email: u.email },
+          headers: from(`10.7.0.${++n}`),
+        });
+      for (let i = 0; i < 3; i++) assert.equal((await ask()).status, 200, `ask ${i + 1}`);
+      const hourly = await ask();
+      assert.equal(hourly.status, 429);
+      assert.match(hourly.body.message, /in \d+ minutes?\.$/);
+      assert.ok(Number(hourly.headers.get('retry-after')) <= 3600);
+      // an hour later: two more, then the day is full
+      await c.app.db.kysely
+        .updateTable('rate_limits')
+        .set({ reset_at: Date.now() - 1 })
+        .where('key', 'like', 'forgot:hour:%')
+        .execute();
+      assert.equal((await ask()).status, 200);
+      assert.equal((await ask()).status, 200);
+      const daily = await ask();
+      assert.equal(daily.status, 429);
+      assert.ok(Number(daily.headers.get('retry-after')) > 23 * 3600);
+      const box = await c.call('GET', '/dev/outbox');
+      const mails = box.body.data.data.filter((m: { to: string }) => m.to === u.email);
+      assert.equal(mails.length, 5);
     } finally {
       await c.close();
     }

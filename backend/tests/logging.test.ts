@@ -23,14 +23,18 @@ async function withLog(
 describe('log settings', () => {
   test('defaults and values of LOG_LEVEL and ACCESS_LOG', () => {
     const cases: [Record<string, string>, string, number][] = [
-      [{ NODE_ENV: 'production' }, 'warn', 0],
+      [{ NODE_ENV: 'production', DEVICE_TOKEN_SECRET: 'd' }, 'warn', 0],
       [{}, 'info', 1],
-      [{ NODE_ENV: 'production', LOG_LEVEL: 'info', ACCESS_LOG: 'on' }, 'info', 1],
+      [
+        { NODE_ENV: 'production', DEVICE_TOKEN_SECRET: 'd', LOG_LEVEL: 'info', ACCESS_LOG: 'on' },
+        'info',
+        1,
+      ],
       [{ LOG_LEVEL: 'DEBUG', ACCESS_LOG: 'off' }, 'debug', 0],
       [{ ACCESS_LOG: '0.01' }, 'info', 0.01],
     ];
     for (const [env, level, sample] of cases) {
-      const c = loadConfig({ RAZORPAY_KEY_SECRET: 's', ...env });
+      const c = loadConfig({ RAZORPAY_KEY_SECRET: 's', DEVICE_TOKEN_SECRET: 'd', ...env });
       assert.deepEqual([c.logLevel, c.accessLogSample], [level, sample], JSON.stringify(env));
     }
     // errors are always logged: no level above "error" outside tests
@@ -41,7 +45,11 @@ describe('log settings', () => {
 
 describe(`request logging (${ENGINE})`, () => {
   test('production defaults: no line per request, but a failure is logged with its request', async () => {
-    const prod = loadConfig({ NODE_ENV: 'production', RAZORPAY_KEY_SECRET: 's' });
+    const prod = loadConfig({
+      NODE_ENV: 'production',
+      RAZORPAY_KEY_SECRET: 's',
+      DEVICE_TOKEN_SECRET: 'd',
+    });
     await withLog(
       { env: 'production', logLevel: prod.logLevel, accessLogSample: prod.accessLogSample },
       async (t, lines) => {
@@ -80,5 +88,32 @@ describe(`request logging (${ENGINE})`, () => {
       const n = lines().filter((l) => l.msg === 'request').length;
       assert.ok(n > 50 && n < 150, `${n} of 400 logged`);
     });
+  });
+
+  test('query strings are never logged, whatever the level', async () => {
+    const secret = 'tok_QUERYSECRET0123456789';
+    for (const level of ['trace', 'info', 'error']) {
+      await withLog({ logLevel: level, accessLogSample: 1 }, async (t, lines) => {
+        const u = await signUp(t);
+        await t.call('GET', `/health?access_token=${secret}`);
+        await t.call('GET', `${V1}/banner/list?access_token=${secret}`, { token: u.token });
+        await t.call('GET', `/nothing/here?token=${secret}`);
+        await t.call('POST', `/device/auth/login?access_token=${secret}`, { body: {} });
+        await t.app.db.kysely.schema.dropTable('banners').execute();
+        const failed = await t.call('GET', `${V1}/banner/list?access_token=${secret}&x=1`, {
+          token: u.token,
+        });
+        assert.equal(failed.status, 500);
+        const all = lines();
+        assert.ok(all.length > 0, level);
+        assert.equal(JSON.stringify(all).includes('QUERYSECRET'), false, level);
+        const urls = all.filter((l) => typeof l.url === 'string').map((l) => l.url);
+        assert.ok(urls.includes(`${V1}/banner/list`), level);
+        assert.ok(
+          urls.every((url) => !url.includes('?')),
+          level,
+        );
+      });
+    }
   });
 });

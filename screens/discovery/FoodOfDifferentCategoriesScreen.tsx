@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.fixPadding - 3,
     marginRight: Sizes.fixPadding - 2,
   },
-  chipSelected: { backgroundColor: Colors.primaryColor },
+  chipSelected: { backgroundColor: Colors.primaryDeepColor },
   sectionHeader: {
     marginHorizontal: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding,
@@ -392,6 +392,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Sizes.fixPadding * 2,
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryDeepColor,
   },
 });

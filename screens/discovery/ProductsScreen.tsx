@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     minWidth: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryDeepColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

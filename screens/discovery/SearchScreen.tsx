@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginHorizontal: Sizes.fixPadding },
   gap: { marginTop: Sizes.fixPadding - 5 },
   add: {
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryDeepColor,
     borderRadius: Sizes.fixPadding - 5,
     paddingHorizontal: Sizes.fixPadding * 1.5,
     paddingVertical: Sizes.fixPadding - 4,

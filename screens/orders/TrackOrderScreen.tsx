@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.primaryColor,
   },
   call: { marginRight: Sizes.fixPadding - 5 },
-  message: { marginLeft: Sizes.fixPadding - 5, backgroundColor: Colors.primaryColor },
+  message: { marginLeft: Sizes.fixPadding - 5, backgroundColor: Colors.primaryDeepColor },
   label: { marginLeft: Sizes.fixPadding - 5 },
 });

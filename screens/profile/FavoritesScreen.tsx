@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   },
   deletePanel: {
     width: 100,
-    backgroundColor: Colors.primaryColor,
+    backgroundColor: Colors.primaryDeepColor,
     borderRadius: Sizes.fixPadding,
     alignItems: 'center',
     justifyContent: 'center',

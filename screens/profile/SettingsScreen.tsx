@@ -9,6 +9,8 @@ const TRACK_WIDTH = 35;
 const TRACK_HEIGHT = 23;
 const KNOB = 21;
 const KNOB_INSET = 1.5;
+// 3:1 against the white knob and the page, so the off state shows.
+const SWITCH_OFF_TRACK = '#8589A2';
 
 /** The hand-drawn switch: the knob jumps to the other end, no slide. */
 function SettingSwitch({
@@ -28,7 +30,7 @@ function SettingSwitch({
       accessibilityState={{ checked: value }}
       aria-checked={value}
       hitSlop={Sizes.fixPadding - 5}
-      style={[styles.track, { backgroundColor: value ? Colors.primaryColor : '#DDDEE5' }]}
+      style={[styles.track, { backgroundColor: value ? Colors.primaryColor : SWITCH_OFF_TRACK }]}
     >
       <View style={[styles.knob, value ? { right: KNOB_INSET } : { left: KNOB_INSET }]} />
     </Pressable>

@@ -1,13 +1,16 @@
-// A screen showing orders follows them live: one call gives a number that grows with every
-// change of the customer's orders (and after every gap in the stream), to reload on. The
-// stream is open only while the screen is focused and the app is in the foreground; an
-// order-status push received in the foreground counts as a change too.
+// A screen showing orders follows them live with one call: while it is focused and the app is
+// in the foreground, the customer's order stream is open and every change (and every gap in
+// the stream, and an order-status push received in the foreground) reads the screen's orders
+// query again.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { onOrderPush } from '../orderPushes';
 import { watchOrders } from './orderUpdates';
+import { queryClient } from './query/client';
+import { orderKeys } from './query/keys';
+import { useSession } from './session';
 
 function useShown(): boolean {
   const navigation = useContext(NavigationContext);
@@ -29,31 +32,31 @@ function useShown(): boolean {
   return focused && active;
 }
 
-/** `orderId`: follow that order only (the detail); without it, all of the customer's. */
-export function useOrderUpdates(token: string | null | undefined, orderId?: string): number {
+/** `orderId`: follow that order (the detail); without it, the list of the customer's orders. */
+export function useOrderUpdates(orderId?: string): void {
+  const { accessToken, userid } = useSession();
   const shown = useShown();
-  const [version, setVersion] = useState(0);
   const opened = useRef(false);
   useEffect(() => {
-    if (!shown || !token) return;
-    const bump = () => setVersion((v) => v + 1);
+    if (!shown || !accessToken) return;
+    const queryKey = orderId ? orderKeys.detail(orderId) : orderKeys.list(userid);
+    const reread = () => void queryClient.invalidateQueries({ queryKey });
     const mine = (id: string | undefined) => !orderId || !id || id === orderId;
     // back on view after a while away: what changed meanwhile is read once the stream is open
     const stop = watchOrders(
-      token,
+      accessToken,
       (u) => {
-        if (u.kind === 'resync' || mine(u.orderId)) bump();
+        if (u.kind === 'resync' || mine(u.orderId)) reread();
       },
       { resyncFirst: opened.current },
     );
     opened.current = true;
     const off = onOrderPush((id) => {
-      if (mine(id)) bump();
+      if (mine(id)) reread();
     });
     return () => {
       stop();
       off();
     };
-  }, [shown, token, orderId]);
-  return version;
+  }, [shown, accessToken, userid, orderId]);
 }

@@ -19,7 +19,7 @@ export interface StreamOptions {
 
 export function openEventStream(reply: FastifyReply, opts: StreamOptions): EventStream {
   // what the hooks set so far (CORS above all) goes out with the stream's own head
-  const set = reply.getHeaders();
+  const set = reply.getHeaders() as Record<string, string | string[] | number>;
   reply.hijack();
   const res = reply.raw;
   res.writeHead(200, {

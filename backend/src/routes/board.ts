@@ -65,7 +65,7 @@ const SCHEMAS = {
 
 const board: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
-  const requireStaff = makeRequireStaff(db);
+  const requireStaff = makeRequireStaff(db, config.sessionCacheMs);
   const feed = new BoardFeed(db, app.orderEvents, app.log);
   const streams = new Set<{ end(): void }>();
   app.decorateRequest('staff', null);
@@ -116,7 +116,20 @@ const board: FastifyPluginAsync = async (app) => {
       },
     });
     streams.add(stream);
-    unsubscribe = feed.subscribe(staff, (order) => stream.send('order', order));
+    // every event is a read of the session (reused for at most a second), in order
+    let queue = Promise.resolve();
+    unsubscribe = feed.subscribe(staff, (order) => {
+      queue = queue.then(async () => {
+        const still = await staffForToken(db, token, { cacheMs: config.sessionCacheMs }).catch(
+          () => staff,
+        );
+        if (stream.ended) return;
+        if (!still) {
+          stream.send('signed-out', { message: 'Your session has ended. Please sign in again.' });
+          stream.end();
+        } else stream.send('order', order);
+      });
+    });
     stream.send('ready', {
       at: new Date().toISOString(),
       heartbeatMs: config.staff.feedHeartbeatMs,

@@ -44,7 +44,7 @@ describe('SettingsScreen', () => {
   it('both switches start off on every show and flip on a tap, nothing else', () => {
     const first = render(<SettingsScreen {...props} />);
     expect([isOn('Notifications'), isOn('I agree to share my location')]).toEqual([false, false]);
-    expect(trackColour('Notifications')).toBe('#DDDEE5');
+    expect(trackColour('Notifications')).toBe('#8589A2');
     fireEvent.press(switchOf('Notifications'));
     fireEvent.press(switchOf('I agree to share my location'));
     fireEvent.press(switchOf('I agree to share my location'));
