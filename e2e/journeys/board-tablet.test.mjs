@@ -130,6 +130,12 @@ const cardIn = (page, status, id) => column(page, status).locator(`li[data-order
 const badge = (page, text) => page.getByRole('status').filter({ hasText: text });
 const chimes = (page) => page.evaluate(() => window.__oscillatorStarts);
 
+/** Wheeled to, as a person scrolls, then tapped. */
+async function reach(locator, what) {
+  await wheelUntilInView(locator);
+  await tap(locator, what);
+}
+
 async function boxes(locator) {
   const n = await locator.count();
   const out = [];
@@ -308,7 +314,7 @@ async function tabletRound(board, line, viewport, { who, restaurant, dish, email
     otherToken,
   );
   assert.equal(cancelled.status, 200);
-  await tap(
+  await reach(
     cardIn(page, 'Pending', first.id).getByRole('button', {
       name: `Order Preparing — move order ${first.id}`,
     }),
@@ -321,7 +327,7 @@ async function tabletRound(board, line, viewport, { who, restaurant, dish, email
   await cardIn(page, 'Cancelled', first.id).waitFor();
   await screenshot(page, `board-tablet-${size}-3-refused`);
   await page.unroute('**/board/api/events');
-  await tap(
+  await reach(
     cardIn(page, 'Pending', second.id).getByRole('button', {
       name: `Order Preparing — move order ${second.id}`,
     }),

@@ -18,13 +18,13 @@ test('each move on the board reaches My Orders and the detail within 2 s, no rel
     await followOrderLive({ app, board, session, boundMs: 2000, tag: 'live' });
 
     // leaving the orders for Home closes the stream
-    const streams = [];
-    app.page.on('request', (r) => r.url().endsWith('/orders/events') && streams.push(r));
     const closed = app.page.waitForEvent('requestfailed', (r) =>
       r.url().endsWith('/orders/events'),
     );
     await tap(app.page.getByRole('tab', { name: 'Home' }), 'the Home tab');
     await closed;
+    const streams = [];
+    app.page.on('request', (r) => r.url().endsWith('/orders/events') && streams.push(r));
     await app.page.getByText('Restaurants Near You (Within 5km)').waitFor();
     assert.equal(streams.length, 0, 'Home opens no stream of orders');
     await screenshot(app.page, 'orders-live-home');
