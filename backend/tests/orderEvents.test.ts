@@ -64,7 +64,7 @@ describe(`order events: one bus for every writer, customers' feeds, several serv
       feedPollMs: 200,
       feedHeartbeatMs: 300,
     };
-    const overrides = { staff, orderFeedHeartbeatMs: 300 };
+    const overrides = { staff, orderFeedHeartbeatMs: 300, orderFeedsPerCustomer: 3 };
     s = await startStack({ overrides, push: false });
     second = await startApp(overrides, {}, s.t);
     u = await signUp(s.t);
@@ -155,6 +155,32 @@ describe(`order events: one bus for every writer, customers' feeds, several serv
       assert.equal(f.res.status, 401, what);
       f.close();
     }
+  });
+
+  test('one customer holds a bounded number of feeds per process; a closed one frees its place', async () => {
+    const w = await signUp(s.t);
+    const held: Feed[] = [];
+    for (let i = 0; i < 3; i++) {
+      const f = await open(s.t, FEED, w.token);
+      assert.equal(f.res.status, 200);
+      held.push(f);
+    }
+    const refused = await fetch(s.t.url + FEED, {
+      headers: { authorization: `Bearer ${w.token}` },
+    });
+    assert.equal(refused.status, 429);
+    assert.equal(((await refused.json()) as { status: string }).status, 'TOO_MANY_FEEDS');
+    // another customer is not held back
+    assert.equal((await open(s.t, FEED, u.token)).res.status, 200);
+    // the server hears of the close a moment later: the place is free from then on
+    held[0]!.close();
+    const deadline = Date.now() + 5000;
+    let again = await open(s.t, FEED, w.token);
+    while (again.res.status !== 200 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+      again = await open(s.t, FEED, w.token);
+    }
+    assert.equal(again.res.status, 200);
   });
 
   test('a signed-out session is told and cut off at the next heartbeat', async () => {

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { bearerTokenOf } from '../http/auth.ts';
 import { openEventStream } from '../http/sse.ts';
 import { ok, okList } from '../http/envelope.ts';
-import { badRequest } from '../http/errors.ts';
+import { AppError, badRequest } from '../http/errors.ts';
 import {
   anything,
   body as bodySchema,
@@ -68,6 +68,8 @@ const board: FastifyPluginAsync = async (app) => {
   const requireStaff = makeRequireStaff(db, config.sessionCacheMs);
   const feed = new BoardFeed(db, app.orderEvents, app.log);
   const streams = new Set<{ end(): void }>();
+  /** staff id → feeds open in this process */
+  const openFeeds = new Map<string, number>();
   app.decorateRequest('staff', null);
   app.addHook('preValidation', requireStaff);
   // before the server waits for its connections to end: open feeds never would by themselves
@@ -104,6 +106,14 @@ const board: FastifyPluginAsync = async (app) => {
   app.get('/events', { schema: SCHEMAS.events, exposeHeadRoute: false }, async (request, reply) => {
     const staff = request.staff!;
     const token = bearerTokenOf(request)!;
+    const held = openFeeds.get(staff.id) ?? 0;
+    if (held >= config.feedsPerMember)
+      throw new AppError(
+        429,
+        'TOO_MANY_FEEDS',
+        'This account has too many boards open. Close one and try again.',
+      );
+    openFeeds.set(staff.id, held + 1);
     let unsubscribe = () => {};
     const stream = openEventStream(reply, {
       heartbeatMs: config.staff.feedHeartbeatMs,
@@ -113,6 +123,9 @@ const board: FastifyPluginAsync = async (app) => {
       onEnd: () => {
         unsubscribe();
         streams.delete(stream);
+        const left = (openFeeds.get(staff.id) ?? 1) - 1;
+        if (left > 0) openFeeds.set(staff.id, left);
+        else openFeeds.delete(staff.id);
       },
     });
     streams.add(stream);

@@ -3,6 +3,7 @@ import type { OrdersTable } from '../db/schema.ts';
 import { runList } from '../filters/execute.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { ok, okList } from '../http/envelope.ts';
+import { AppError } from '../http/errors.ts';
 import {
   anything,
   body as bodySchema,
@@ -95,6 +96,8 @@ const SCHEMAS = {
 const orders: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const streams = new Set<{ end(): void }>();
+  /** customer id → order feeds open in this process */
+  const openFeeds = new Map<string, number>();
   app.addHook('preValidation', app.requireUser);
   // before the server waits for its connections to end: open feeds never would by themselves
   app.addHook('preClose', async () => {
@@ -125,6 +128,14 @@ const orders: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const userId = request.userId;
       const token = bearerTokenOf(request)!;
+      const held = openFeeds.get(userId) ?? 0;
+      if (held >= config.orderFeedsPerCustomer)
+        throw new AppError(
+          429,
+          'TOO_MANY_FEEDS',
+          'Too many screens of this account follow its orders. Close one and try again.',
+        );
+      openFeeds.set(userId, held + 1);
       let unsubscribe = () => {};
       const stream = openEventStream(reply, {
         heartbeatMs: config.orderFeedHeartbeatMs,
@@ -134,6 +145,9 @@ const orders: FastifyPluginAsync = async (app) => {
         onEnd: () => {
           unsubscribe();
           streams.delete(stream);
+          const left = (openFeeds.get(userId) ?? 1) - 1;
+          if (left > 0) openFeeds.set(userId, left);
+          else openFeeds.delete(userId);
         },
       });
       streams.add(stream);
