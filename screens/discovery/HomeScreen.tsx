@@ -15,8 +15,8 @@ import { useTravelTimes } from './home/useTravelTimes';
 export default function HomeScreen({ navigation }: TabScreenProps) {
   // First show: the banners and the position for distances at once, the restaurants as soon
   // as the position is known (the label and the From prefill start their own fixes).
-  const { restaurants, position: currentPosition } = useHomeRestaurants();
-  const { banners, bannersLoading, fetchBanners } = useBanners();
+  const { restaurants, position: currentPosition, loading } = useHomeRestaurants();
+  const { banners, bannersLoading, bannersSettled, fetchBanners } = useBanners();
   const estimatedTimes = useTravelTimes(restaurants, currentPosition);
 
   // only "banners loading" is set at the start, on purpose
@@ -35,13 +35,14 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
       accessibilityLabel="Home"
     >
       <LocalityLabel />
-      <BannerStrip banners={banners} loading={bannersLoading} />
+      <BannerStrip banners={banners} loading={bannersLoading} settled={bannersSettled} />
       <RouteSearch
         onRouteFound={(routeId) => navigation.push('RestaurantsList', { route_id: routeId })}
       />
       <NearbyRestaurants
         restaurants={restaurants}
         position={currentPosition}
+        loading={loading}
         times={estimatedTimes}
         onOpen={openMenu}
       />

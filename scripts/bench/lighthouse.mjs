@@ -4,7 +4,9 @@
 // prints the medians beside the floor's.
 // Home: the auth entries are written into the profile's localStorage beforehand and Lighthouse
 // runs with its storage reset turned off, so the app starts signed in.
-// Usage: node scripts/bench/lighthouse.mjs [--runs 5] [--no-export] [--check]
+// Usage: node scripts/bench/lighthouse.mjs [--runs 5] [--no-export] [--check] [--keep]
+// (--keep leaves each page's last report in dist-bench/lighthouse-<page>.json; --shifts only
+// loads Home signed in and lists its layout shifts)
 // (the exports are the web bench's, in dist-bench/; --no-export reuses them)
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -137,8 +139,59 @@ async function profileWith(entries) {
   return dir;
 }
 
+/** Loads Home signed in at a phone's size and lists what moved: Lighthouse's own list fails on this Chromium. */
+async function printShifts(entries) {
+  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    await context.addInitScript((e) => {
+      if (location.pathname === '/')
+        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      window.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.hadRecentInput) continue;
+          window.__shifts.push({
+            at: Math.round(entry.startTime),
+            value: entry.value,
+            sources: (entry.sources ?? []).map((s) => ({
+              node: s.node
+                ? `${s.node.nodeName} ${s.node.getAttribute?.('data-testid') ?? ''} ${s.node.getAttribute?.('aria-label') ?? ''} ${(s.node.textContent ?? '').slice(0, 40)}`
+                : '?',
+              from: [
+                s.previousRect.x,
+                s.previousRect.y,
+                s.previousRect.width,
+                s.previousRect.height,
+              ].map(Math.round),
+              to: [s.currentRect.x, s.currentRect.y, s.currentRect.width, s.currentRect.height].map(
+                Math.round,
+              ),
+            })),
+          });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    }, entries);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${APP}/`);
+    await page.waitForTimeout(8000);
+    const shifts = await page.evaluate(() => window.__shifts);
+    let total = 0;
+    for (const s of shifts) {
+      total += s.value;
+      console.log(`${s.at} ms  ${s.value.toFixed(4)}`);
+      for (const src of s.sources) console.log(`    ${src.node}  ${src.from} -> ${src.to}`);
+    }
+    console.log(`sum ${total.toFixed(3)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
 let runNo = 0;
-async function lighthouse(url, profile) {
+async function lighthouse(name, url, profile) {
   const dir = path.join(work, `run-${runNo++}`);
   if (profile) cpSync(profile, dir, { recursive: true });
   const out = `${dir}.json`;
@@ -159,6 +212,9 @@ async function lighthouse(url, profile) {
   );
   const lhr = JSON.parse(readFileSync(out, 'utf8'));
   rmSync(dir, { recursive: true, force: true });
+  // the last report of each page stays for a look at what it found
+  if (args.includes('--keep'))
+    cpSync(out, path.join(root, 'dist-bench', `lighthouse-${name}.json`));
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -206,7 +262,16 @@ async function main() {
     await serveWeb({ port: APP_PORT, dir: appOut }),
     await serveWeb({ port: FLOOR_PORT, dir: floorOut }),
   ];
-  const profile = await profileWith(await signedInEntries());
+  const entries = await signedInEntries();
+  if (args.includes('--shifts')) {
+    try {
+      await printShifts(entries);
+    } finally {
+      for (const srv of servers) srv.close();
+    }
+    return;
+  }
+  const profile = await profileWith(entries);
   const targets = [
     { name: 'floor', url: `http://127.0.0.1:${FLOOR_PORT}/` },
     { name: 'Splash', url: `${APP}/` },
@@ -216,7 +281,7 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const t of i % 2 ? [...targets].reverse() : targets) {
-        const r = await lighthouse(t.url, t.profile);
+        const r = await lighthouse(t.name, t.url, t.profile);
         results[t.name].push(r);
         console.log(
           `  ${t.name} run ${i + 1}: ${r.score} (LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)})`,

@@ -11,6 +11,8 @@ export function useBanners() {
   const token = auth.accessToken;
   const [banners, setBanners] = useState<BannerEntry[]>([]);
   const [bannersLoading, setBannersLoading] = useState(false);
+  // false until the first answer (or failure) is in: the strip keeps its room meanwhile
+  const [bannersSettled, setBannersSettled] = useState(false);
 
   const fetchBanners = useCallback(async () => {
     setBannersLoading(true);
@@ -24,8 +26,9 @@ export function useBanners() {
     }
     setBanners(entries);
     setBannersLoading(false);
+    setBannersSettled(true);
     if (entries.length === 0) logInfo('No banners to show');
   }, [token]);
 
-  return { banners, bannersLoading, fetchBanners };
+  return { banners, bannersLoading, bannersSettled, fetchBanners };
 }

@@ -19,6 +19,7 @@ export function useHomeRestaurants() {
   const token = auth.accessToken;
   const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
   const [position, setPosition] = useState<Position | null>(null);
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let live = true;
@@ -32,6 +33,7 @@ export function useHomeRestaurants() {
       } catch (error) {
         logError('Error fetching restaurants:', error);
       }
+      if (live) setLoading(false);
     };
     geolocation.getCurrentPosition(ONE_SHOT_FIX).then(
       async (fix) => {
@@ -48,5 +50,5 @@ export function useHomeRestaurants() {
     };
   }, [token]);
 
-  return { restaurants, position };
+  return { restaurants, position, loading };
 }
