@@ -16,6 +16,12 @@ import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError } from './http/errors.ts';
 import { installDrain } from './http/drain.ts';
+import {
+  installConnectionCaps,
+  openFileLimit,
+  totalConnectionCap,
+  type ConnectionCounts,
+} from './http/connections.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
@@ -25,7 +31,9 @@ import { startRefundRetries } from './services/refunds.ts';
 import { watchAvailability } from './services/availability.ts';
 import { AuthLimits } from './services/authLimits.ts';
 import { DeviceTokens } from './services/devices.ts';
+import { createPushSender, type PushSender } from './services/fcm.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { OrderEvents } from './services/orderEvents.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 declare module 'fastify' {
@@ -37,8 +45,14 @@ declare module 'fastify' {
     requireUser: preValidationAsyncHookHandler;
     /** limits of the account endpoints, counted in the database */
     authLimits: AuthLimits;
+    /** open and refused connections (the caps of http/connections.ts) */
+    connections: ConnectionCounts;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
+    /** the one push sender of the process */
+    push: PushSender;
+    /** the one order-event bus of the process: publish every change, subscribe to hear them */
+    orderEvents: OrderEvents;
   }
   interface FastifyRequest {
     userId: string;
@@ -98,8 +112,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     clientErrorHandler,
-    // Node would refuse a missing Host with an empty 400; the guards answer it in the envelope
-    http: { requireHostHeader: false },
+    http: {
+      // Node would refuse a missing Host with an empty 400; the guards answer it in the envelope
+      requireHostHeader: false,
+      // how often Node looks for requests past their time (its default is 30 s)
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
     // a path Fastify cannot decode (bad %-escapes) is the client's fault
     frameworkErrors: (_err, _request, reply) => {
       void (reply as FastifyReply)
@@ -139,6 +161,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }
 
   installDrain(app);
+  app.decorate(
+    'connections',
+    installConnectionCaps(app.server, {
+      // behind a proxy every connection comes from it: the proxy bounds its clients
+      perClient: config.trustProxy ? 0 : config.connectionsPerClient,
+      total: totalConnectionCap(config.maxConnections, openFileLimit()),
+    }),
+  );
   installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
   const db = openDatabase(config);
@@ -155,8 +185,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ),
   );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
+  app.decorate('push', createPushSender(config, db, app.log));
+  const orderEvents = new OrderEvents(db, config, app.log, { pollMs: config.staff.feedPollMs });
+  app.decorate('orderEvents', orderEvents);
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
+    await orderEvents.stop();
     await db.close();
   });
   // refunds of refused orders are retried by every process until the provider confirms them
@@ -177,6 +211,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
+  await orderEvents.start();
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
 
   // before any route is added: a route keeps the error handler of the moment it was made

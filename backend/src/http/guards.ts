@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { AppError, badRequest } from './errors.ts';
 
@@ -68,6 +69,19 @@ export function installGuards(app: FastifyInstance, limits: GuardLimits): void {
     done();
   });
 
+  // an Expect other than 100-continue: Node's own 417 has no body
+  app.server.on('checkExpectation', (_req: unknown, res: ServerResponse) => {
+    const body = JSON.stringify({
+      status: 'EXPECTATION_FAILED',
+      message: 'Only "Expect: 100-continue" is understood here.',
+    });
+    res.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    res.end(body);
+  });
+
   // Node hands CONNECT to a separate event and, with no listener, drops the connection unanswered
   app.server.on('connect', (_req: unknown, socket: Socket) => {
     rawReply(socket, 405, { Allow: 'GET, POST, PUT, DELETE, OPTIONS' });
@@ -80,6 +94,11 @@ const REASONS: Record<number, [string, string, string]> = {
   413: ['Payload Too Large', 'TOO_LARGE', 'The request is too large.'],
   414: ['URI Too Long', 'URI_TOO_LONG', 'The address is too long.'],
   405: ['Method Not Allowed', 'METHOD_NOT_ALLOWED', 'This method is not served here.'],
+  429: [
+    'Too Many Requests',
+    'TOO_MANY_REQUESTS',
+    'Too many connections from your address. Please try again shortly.',
+  ],
   431: ['Request Header Fields Too Large', 'TOO_LARGE', 'The request headers are too large.'],
   503: ['Service Unavailable', 'BUSY', 'The server is busy. Please try again shortly.'],
 };
