@@ -142,6 +142,22 @@ export async function closeBrowser() {
 
 export async function screenshot(page, name) {
   mkdirSync(artifacts, { recursive: true });
+  // The screenshot first waits for the page's fonts; a face whose load never ends is a
+  // fault of the app, so it is named here instead of ending in the screenshot's timeout.
+  const stuck = await page
+    .waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 20_000 })
+    .then(
+      () => null,
+      () =>
+        page.evaluate(() => ({
+          loading: [...document.fonts].filter((f) => f.status === 'loading').map((f) => f.family),
+          fetched: performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.(woff2?|ttf)(\?|$)/.test(e.name))
+            .map((e) => e.name.split('/').pop()),
+        })),
+    );
+  assert.equal(stuck, null, `${name}: fonts still loading after 20 s: ${JSON.stringify(stuck)}`);
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
 
