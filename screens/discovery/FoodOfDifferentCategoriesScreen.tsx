@@ -25,6 +25,7 @@ import {
   searchMenu,
   searchMenuCategory,
 } from '../../services/api/catalogue';
+import { useRestaurantAvailability } from '../../services/api/query/availability';
 import { logError } from '../../services/log';
 import MenuItemCard from './foodOfDifferentCategories/MenuItemCard';
 import MenuSkeleton from './foodOfDifferentCategories/MenuSkeleton';
@@ -35,6 +36,7 @@ import {
   cartCount,
   categoryListing,
   headersAt,
+  isSoldOut,
   REPLACE_MESSAGE,
   REPLACE_TITLE,
   restoreAfterClear,
@@ -93,6 +95,9 @@ export default function FoodOfDifferentCategoriesScreen({
   const [rating, setRating] = useState<Decimal | null | undefined>('');
   const [cartLines, setCartLines] = useState<CartLine[]>([]);
   const [loading, setLoading] = useState(true);
+  // open or closed, and the dishes sold out, as the restaurant's board sets them now
+  const availability = useRestaurantAvailability(resId).data;
+  const open = availability ? availability.isActive : restaurant.open;
 
   const cart = useMemo(
     () =>
@@ -308,7 +313,8 @@ export default function FoodOfDifferentCategoriesScreen({
         ))}
         <MenuItemCard
           item={item}
-          open={restaurant.open}
+          open={open}
+          soldOut={isSoldOut(item, availability?.soldOut)}
           onAdd={() => addtocart(item.id)}
           onLess={() => updateitemcount(item.id, item.quantity, -1)}
           onMore={() => updateitemcount(item.id, item.quantity, 1)}
@@ -341,7 +347,7 @@ export default function FoodOfDifferentCategoriesScreen({
           <MenuSkeleton />
         ) : (
           <>
-            <RestaurantCard {...restaurant} rating={rating} />
+            <RestaurantCard {...restaurant} open={open} rating={rating} />
             {categoryChips()}
             {itemList()}
           </>
