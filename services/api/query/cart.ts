@@ -33,6 +33,7 @@ export function useCart() {
     {
       queryKey: cartKeys.lines(userid),
       queryFn: () => readCart(access()),
+      meta: { failure: 'Error fetching cart:' },
       enabled: !!accessToken,
       refetchOnReconnect: true,
     },
@@ -59,6 +60,7 @@ export function useCartEntries() {
     {
       queryKey: cartKeys.dishes(userid, ids),
       queryFn: () => menuItemsByIds(access().token, ids),
+      meta: { failure: 'Error fetching cart items:' },
       enabled: !!lines,
       placeholderData: keepPreviousData,
     },
