@@ -165,7 +165,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   let stopWatch: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
-    stopWatch = watchAvailability(
+    stopWatch = await watchAvailability(
       db,
       config.availabilityPollMs,
       () => app.catalogueCache.clear(),
