@@ -180,13 +180,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
-  app.addHook('onClose', async () => {
-    await db.close();
-  });
   // refunds of refused orders are retried by every process until the provider confirms them
   let stopRefunds: (() => Promise<void>) | null = null;
   // a restaurant closed or a dish sold out in another process: catalogue replies follow
   let stopWatch: (() => Promise<void>) | null = null;
+  app.addHook('onClose', async () => {
+    // after the port has closed (a preClose wait would hold it open), before the database goes
+    await Promise.all([stopRefunds?.(), stopWatch?.()]);
+    await db.close();
+  });
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
     stopWatch = await watchAvailability(
@@ -195,9 +197,6 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       () => app.catalogueCache.clear(),
       app.log,
     );
-  });
-  app.addHook('preClose', async () => {
-    await Promise.all([stopRefunds?.(), stopWatch?.()]);
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
