@@ -31,7 +31,9 @@ import { startRefundRetries } from './services/refunds.ts';
 import { watchAvailability } from './services/availability.ts';
 import { AuthLimits } from './services/authLimits.ts';
 import { DeviceTokens } from './services/devices.ts';
+import { createPushSender, type PushSender } from './services/fcm.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { OrderEvents } from './services/orderEvents.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 declare module 'fastify' {
@@ -47,6 +49,10 @@ declare module 'fastify' {
     connections: ConnectionCounts;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
+    /** the one push sender of the process */
+    push: PushSender;
+    /** the one order-event bus of the process: publish every change, subscribe to hear them */
+    orderEvents: OrderEvents;
   }
   interface FastifyRequest {
     userId: string;
@@ -179,6 +185,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ),
   );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
+  app.decorate('push', createPushSender(config, db, app.log));
+  const orderEvents = new OrderEvents(db, config, app.log, { pollMs: config.staff.feedPollMs });
+  app.decorate('orderEvents', orderEvents);
   app.decorateRequest('userId', '');
   // refunds of refused orders are retried by every process until the provider confirms them
   let stopRefunds: (() => Promise<void>) | null = null;
@@ -186,7 +195,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   let stopWatch: (() => Promise<void>) | null = null;
   app.addHook('onClose', async () => {
     // after the port has closed (a preClose wait would hold it open), before the database goes
-    await Promise.all([stopRefunds?.(), stopWatch?.()]);
+    await Promise.all([orderEvents.stop(), stopRefunds?.(), stopWatch?.()]);
     await db.close();
   });
   app.addHook('onReady', async () => {
@@ -200,6 +209,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
+  await orderEvents.start();
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
 
   // before any route is added: a route keeps the error handler of the moment it was made

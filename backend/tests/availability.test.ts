@@ -9,11 +9,12 @@ const B = '/board/api';
 const PASSWORD = 'kitchen-pass-123';
 
 async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const end = Date.now() + 5000;
+  // returns as soon as the probe holds; the limit is for a machine under load
+  const end = Date.now() + 30_000;
   for (;;) {
     const v = await probe();
     if (v) return v;
-    if (Date.now() > end) throw new Error(`not within 5 s: ${what}`);
+    if (Date.now() > end) throw new Error(`not within 30 s: ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -1,7 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import {
   findRestaurant,
+  findRoutes,
   fullMenu,
   listBanners,
   listRestaurants,
@@ -176,5 +177,15 @@ export function rereadRestaurant(resId: string): Promise<unknown> {
       catalogueKeys.rating(resId),
       catalogueKeys.categories(resId),
     ].map((queryKey) => queryClient.refetchQueries({ queryKey, exact: true })),
+  );
+}
+
+/** Looks up the routes between two places; only the last look-up's answer is handed on. */
+export function useRouteLookup() {
+  return useMutation(
+    {
+      mutationFn: ({ from, to }: { from: string; to: string }) => findRoutes(token(), from, to),
+    },
+    queryClient,
   );
 }
