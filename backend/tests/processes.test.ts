@@ -12,7 +12,6 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { ENGINE, makeCaller, type TestApp } from './helpers.ts';
 import { IDS, insertCatalogue, signUp } from './fixtures.ts';
-import { createStaff } from '../src/services/staff.ts';
 import { openFeed, type FeedEvent } from './feeds.ts';
 import {
   cartItems,
