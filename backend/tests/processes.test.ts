@@ -300,6 +300,66 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     assert.equal(refusedRight.status, 429);
   });
 
+  test('a restaurant closed and a dish sold out on one process reach the other within 5 s', async () => {
+    // replies kept a minute: only the change notification can make the other process fresh
+    const slow = { ...env, CATALOGUE_CACHE_SECONDS: '60' };
+    const [c, d] = await Promise.all([startProcess(slow), startProcess(slow)]);
+    procs.push(c, d);
+    const db = openDatabase(
+      loadConfig({ NODE_ENV: 'test' }, { databaseUrl: PG_URL!, pgSchema: schema }),
+    );
+    await createStaff(db, loadConfig({ NODE_ENV: 'test' }), {
+      email: 'cook@procs.in',
+      restaurantId: IDS.open2,
+      password: 'kitchen-pass-123',
+    });
+    await db.close();
+    const u = await signUp(c.t);
+    const login = await c.t.call('POST', '/board/api/login', {
+      body: { email: 'cook@procs.in', password: 'kitchen-pass-123' },
+    });
+    assert.equal(login.status, 200, JSON.stringify(login.body));
+    const staff = login.body.data.token as string;
+    const state = async () => {
+      const r = await d.t.call('GET', `${V1}/menu_item/dish-5`, { token: u.token });
+      const l = await d.t.call('POST', `${V1}/restaurant/list`, {
+        token: u.token,
+        body: { query: { _id: IDS.open2 } },
+      });
+      return { soldOut: r.body.data.isSoldOut, open: l.body.data.data[0].isActive };
+    };
+    // the other process holds both replies in its cache
+    assert.deepEqual(await state(), { soldOut: false, open: true });
+    const started = Date.now();
+    const sold = await c.t.call('POST', '/board/api/dishes/dish-5/sold-out', {
+      token: staff,
+      body: { soldOut: true },
+    });
+    assert.equal(sold.status, 200, JSON.stringify(sold.body));
+    const closed = await c.t.call('POST', `/board/api/restaurants/${IDS.open2}/open`, {
+      token: staff,
+      body: { open: false },
+    });
+    assert.equal(closed.status, 200, JSON.stringify(closed.body));
+    for (;;) {
+      const now = await state();
+      if (now.soldOut && !now.open) break;
+      assert.ok(
+        Date.now() - started < 5000,
+        `not within 5 s: ${JSON.stringify(now)} ${d.output.join('').slice(-1500)}`,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await c.t.call('POST', `/board/api/restaurants/${IDS.open2}/open`, {
+      token: staff,
+      body: { open: true },
+    });
+    await c.t.call('POST', '/board/api/dishes/dish-5/sold-out', {
+      token: staff,
+      body: { soldOut: false },
+    });
+  });
+
   test('SIGTERM drains: requests in flight finish, new connections are refused, no 5xx under load', async () => {
     const u = await signUp(a.t);
     const statuses: number[] = [];

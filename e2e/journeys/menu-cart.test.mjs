@@ -325,7 +325,7 @@ for (const size of PHONES) {
     const menu = page.locator(MENU);
     await menu.getByText('About Restaurant').waitFor();
     await menu.getByText('Restaurant is currently closed').waitFor();
-    await menu.getByLabel(`${dishes[0].name} unavailable`).waitFor();
+    await menu.getByLabel(`Unavailable: ${dishes[0].name}`).waitFor();
     assert.equal(await menu.getByRole('button', { name: /^Add / }).count(), 0);
     assert.equal(await menu.getByText('Unavailable', { exact: true }).count(), dishes.length);
     await screenshot(page, `menu-closed-${tag}`);
