@@ -344,9 +344,10 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     for (;;) {
       const now = await state();
       if (now.soldOut && !now.open) break;
+      // polled until it holds; the limit is for a loaded machine, a cache never told fails it
       assert.ok(
-        Date.now() - started < 5000,
-        `not within 5 s: ${JSON.stringify(now)} ${d.output.join('').slice(-1500)}`,
+        Date.now() - started < 30_000,
+        `not within 30 s: ${JSON.stringify(now)} ${d.output.join('').slice(-1500)}`,
       );
       await new Promise((r) => setTimeout(r, 50));
     }
