@@ -20,7 +20,7 @@ const TAB_BAR_CLEARANCE = 70;
 
 export default function ProfileScreen({ navigation, changeIndex }: TabScreenProps) {
   const { auth, logout } = useAuth();
-  const [user, setUser] = useState<User>({});
+  const [user, setUser] = useState<Partial<User>>({});
   const [logoutDialogShown, setLogoutDialogShown] = useState(false);
 
   // Each show of the tab loads afresh, and again when the record changes.

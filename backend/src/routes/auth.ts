@@ -7,7 +7,7 @@ import {
   anything,
   body as bodySchema,
   envelope,
-  record,
+  exact,
   str,
   text,
   userSchema,
@@ -57,9 +57,7 @@ const SCHEMAS = {
   },
   login: {
     body: bodySchema({ username: signInText, password: signInText }),
-    response: envelope(
-      record({ ...(userSchema.properties as Record<string, Schema>), token: str }),
-    ),
+    response: envelope(exact({ ...(userSchema.properties as Record<string, Schema>), token: str })),
   },
   forgot: { body: bodySchema({ email: text('your e-mail address') }), response: noData },
   validateOtp: { body: bodySchema({ email: codeAddress, otp: codeValue }), response: noData },

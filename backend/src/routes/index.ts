@@ -14,6 +14,8 @@ import admin from './admin.ts';
 import staff from './staff.ts';
 import board from './board.ts';
 import boardPage from './boardPage.ts';
+import apiDoc from './openapi.ts';
+import { collectRoutes } from '../http/openapi.ts';
 
 export const AUTH_PREFIX = '/device/auth';
 export const API_PREFIX = '/device/api/v1';
@@ -50,8 +52,11 @@ const ROUTES: {
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const registered = collectRoutes(app);
   for (const r of ROUTES) {
     if (r.when && !r.when(app)) continue;
     await app.register(r.plugin, r.prefix ? { prefix: r.prefix } : {});
   }
+  // the API document of every route above; its browsable page outside production only
+  await app.register(apiDoc, { routes: registered, page: app.config.env !== 'production' });
 }
