@@ -15,11 +15,13 @@ import { makeRequireUser } from './http/auth.ts';
 import { AppError } from './http/errors.ts';
 import { installDrain } from './http/drain.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
-import { LimitStore } from './http/ratelimit.ts';
+import { LimitStore } from './services/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
 import { AuthLimits } from './services/authLimits.ts';
+import { userIdForToken } from './services/sessions.ts';
+import type { Staff } from './services/staff.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -37,6 +39,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     userId: string;
+    /** the board member of the request (set by the staff hook) */
+    staff: Staff | null;
   }
 }
 
@@ -123,7 +127,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
-  app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs));
+  app.decorate(
+    'requireUser',
+    makeRequireUser((token) => userIdForToken(db, token, config.sessionCacheMs)),
+  );
   app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');

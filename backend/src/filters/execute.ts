@@ -8,7 +8,7 @@ import {
   type ResourceSpec,
   type Scalar,
 } from './interpreter.ts';
-import { regexTest } from './regex.ts';
+import { regexTest } from '../lib/regex.ts';
 
 /** SQL for fields whose equality is not a plain column comparison. */
 export type CustomConditions = Record<string, (value: Scalar) => RawBuilder<SqlBool>>;

@@ -62,7 +62,7 @@ const SCHEMAS = {
 
 const board: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
-  const requireStaff = makeRequireStaff(db);
+  const requireStaff = makeRequireStaff((token) => staffForToken(db, token));
   const push = createPushSender(config, db, app.log);
   const feed = new BoardFeed(db, config.staff.feedPollMs, app.log);
   const streams = new Set<() => void>();

@@ -11,6 +11,7 @@ import {
   revokeStaffSession,
   setPasswordWithCode,
   signInStaff,
+  staffForToken,
   staffView,
 } from '../services/staff.ts';
 
@@ -51,7 +52,7 @@ const limitKey = (email: string) => `staff:${email}`;
 
 const staff: FastifyPluginAsync = async (app) => {
   const { db, config, authLimits } = app;
-  const requireStaff = makeRequireStaff(db);
+  const requireStaff = makeRequireStaff((token) => staffForToken(db, token));
   app.decorateRequest('staff', null);
 
   app.post('/login', { schema: SCHEMAS.login }, async (request) => {

@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts';
-import { limited, type LimitStore } from '../http/ratelimit.ts';
+import { limited, type LimitStore } from './ratelimit.ts';
 
 const DAY = 86_400_000;
 const MONTH = 30 * DAY;
