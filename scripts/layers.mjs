@@ -4,8 +4,9 @@
 //              → ui (a design-system layer, when there is one) → app shell (the rest of app/)
 //              → services; and no screen area imports another (screens/cart ↛ screens/discovery):
 //              what two areas share lives in components/ or services/.
-// The backend: entry (main, app, cli, seed) → routes → services → filters → db → http (the
-//              request helpers) → base (lib/, config.ts).
+// The backend: entry (main, app, cli, seed) → routes → hooks (the sign-in checks routes run,
+//              which ask the services) → services → filters → db → http (the request helpers)
+//              → base (lib/, config.ts).
 // Type-only imports count too. Prints each fault and exits 1 when there is one.
 // Usage: node scripts/layers.mjs
 import fs from 'node:fs';
@@ -34,8 +35,19 @@ export const ROOT_FILES = [
 export const APP_LAYERS = ['root', 'screens', 'components', 'ui', 'app shell', 'services'];
 const APP_DIRS = ['app', 'screens', 'components', 'ui', 'services'];
 
-export const BACKEND_LAYERS = ['entry', 'routes', 'services', 'filters', 'db', 'http', 'base'];
+export const BACKEND_LAYERS = [
+  'entry',
+  'routes',
+  'hooks',
+  'services',
+  'filters',
+  'db',
+  'http',
+  'base',
+];
 const BACKEND_SRC = 'backend/src';
+// the hooks that look a bearer token up
+export const HOOK_FILES = ['http/auth.ts', 'http/staffAuth.ts'];
 
 // Only the clients inside services/api build requests.
 const REQUEST_INTERNALS = ['services/api/http.ts', 'services/api/endpoints.ts'];
@@ -56,6 +68,7 @@ export function backendLayerOf(file) {
   const rest = file.slice(BACKEND_SRC.length + 1);
   const top = rest.split('/')[0];
   if (['main.ts', 'app.ts', 'cli', 'seed'].includes(top)) return 'entry';
+  if (HOOK_FILES.includes(rest)) return 'hooks';
   if (top === 'config.ts' || top === 'lib') return 'base';
   if (['routes', 'services', 'filters', 'db', 'http'].includes(top)) return top;
   return null;

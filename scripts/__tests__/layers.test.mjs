@@ -49,7 +49,7 @@ test('no screen area imports another; inside one area, and down into shared code
   ]);
 });
 
-test('the backend: routes → services → filters → db → http → base', () => {
+test('the backend: routes → hooks → services → filters → db → http → base', () => {
   const cases = [
     ['backend/src/main.ts', 'entry'],
     ['backend/src/cli/staff.ts', 'entry'],
@@ -57,6 +57,7 @@ test('the backend: routes → services → filters → db → http → base', ()
     ['backend/src/services/orders.ts', 'services'],
     ['backend/src/db/index.ts', 'db'],
     ['backend/src/http/errors.ts', 'http'],
+    ['backend/src/http/auth.ts', 'hooks'],
     ['backend/src/lib/ids.ts', 'base'],
     ['backend/src/config.ts', 'base'],
     ['backend/tests/helpers.ts', null],
@@ -70,6 +71,7 @@ test('the backend: routes → services → filters → db → http → base', ()
       ],
       'backend/src/services/orders.ts': ['backend/src/db/index.ts', 'backend/src/routes/index.ts'],
       'backend/src/http/auth.ts': ['backend/src/services/sessions.ts', 'backend/src/lib/ids.ts'],
+      'backend/src/http/guards.ts': ['backend/src/http/auth.ts', 'backend/src/db/index.ts'],
       'backend/src/db/index.ts': ['backend/src/filters/execute.ts'],
     }),
     backendLayerOf,
@@ -77,7 +79,8 @@ test('the backend: routes → services → filters → db → http → base', ()
   );
   assert.deepEqual(faults, [
     'backend/src/services/orders.ts (services) imports backend/src/routes/index.ts (routes)',
-    'backend/src/http/auth.ts (http) imports backend/src/services/sessions.ts (services)',
+    'backend/src/http/guards.ts (http) imports backend/src/http/auth.ts (hooks)',
+    'backend/src/http/guards.ts (http) imports backend/src/db/index.ts (db)',
     'backend/src/db/index.ts (db) imports backend/src/filters/execute.ts (filters)',
   ]);
 });

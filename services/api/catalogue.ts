@@ -23,10 +23,15 @@ function requireOk(reply: ApiReply<unknown>, what: string): void {
   if (reply.status !== 200) throw new Error(`${what} answered ${reply.status}`);
 }
 
-/** All restaurants, or those on a route; a reply without a list counts as none. */
+/** Restaurants within `km` of a position (degrees), as the backend's position filter takes it. */
+export interface NearQuery {
+  near: { lat: number; lng: number; km: number };
+}
+
+/** All restaurants, those on a route, or those near a position; a reply without a list counts as none. */
 export async function listRestaurants(
   token: string | null | undefined,
-  query?: { route_id: string },
+  query?: { route_id: string } | NearQuery,
 ): Promise<Restaurant[]> {
   const reply = await request(restaurantInfoDataurl, {
     method: 'POST',

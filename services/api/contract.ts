@@ -210,6 +210,7 @@ export interface Operations {
         description: string;
         category: string;
         res_id: string;
+        isSoldOut: boolean;
       };
     };
   };
@@ -232,6 +233,7 @@ export interface Operations {
           description: string;
           category: string;
           res_id: string;
+          isSoldOut: boolean;
         }[];
         totalDocs?: number;
         page?: number;

@@ -4,7 +4,7 @@ import { RE2JSException } from 're2js';
 import { badRequest } from '../http/errors.ts';
 import { compileRegex } from '../lib/regex.ts';
 
-export type FieldType = 'text' | 'number' | 'boolean';
+export type FieldType = 'text' | 'number' | 'boolean' | 'near';
 export type Scalar = string | number | boolean;
 
 export interface FieldSpec {
@@ -17,6 +17,8 @@ export interface FieldSpec {
   sortable?: boolean;
   /** equality through something other than a plain column (e.g. a join table); names the builder in the resource */
   custom?: string;
+  /** type 'near': the latitude and longitude columns (degrees) */
+  position?: { lat: string; lng: string };
 }
 
 export interface ResourceSpec {
@@ -34,7 +36,13 @@ export interface SortKey {
 
 export type Condition =
   | { field: string; spec: FieldSpec; op: 'eq'; value: Scalar }
-  | { field: string; spec: FieldSpec; op: 'regex'; pattern: string };
+  | { field: string; spec: FieldSpec; op: 'regex'; pattern: string }
+  | { field: string; spec: FieldSpec; op: 'in'; values: Scalar[] }
+  | { field: string; spec: FieldSpec; op: 'near'; lat: number; lng: number; km: number };
+
+/** the widest circle a "near" condition may ask for */
+export const NEAR_MAX_KM = 50;
+const NEAR_DEFAULT_KM = 5;
 
 export interface ListPlan {
   conditions: Condition[];
@@ -52,6 +60,8 @@ const MAX_DEPTH = 6;
 const MAX_CONDITIONS = 32;
 const OPTION_KEYS = new Set(['sort', 'pagination', 'page', 'limit']);
 const DEFAULT_PAGE_SIZE = 10;
+/** values of one "$in": a cart's dishes, a screen's worth of ids */
+const MAX_IN_VALUES = 100;
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -106,6 +116,10 @@ function fieldConditions(
   out: Condition[],
   limits: ListLimits,
 ): void {
+  if (spec.type === 'near') {
+    out.push({ field: name, spec, op: 'near', ...nearValue(name, value) });
+    return;
+  }
   if (!isPlainObject(value)) {
     out.push({ field: name, spec, op: 'eq', value: scalar(name, spec, value) });
     return;
@@ -113,8 +127,15 @@ function fieldConditions(
   const keys = Object.keys(value);
   if (keys.length === 0) throw badRequest(`The condition on "${name}" is empty.`);
   for (const k of keys) {
-    if (k !== '$eq' && k !== '$regex' && k !== '$options')
+    if (k !== '$eq' && k !== '$in' && k !== '$regex' && k !== '$options')
       throw badRequest(`The operator "${k}" is not supported here.`);
+  }
+  if ('$in' in value) {
+    const list = value.$in;
+    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_IN_VALUES)
+      throw badRequest(`"$in" on "${name}" must be a list of 1 to ${MAX_IN_VALUES} values.`);
+    if (spec.custom) throw badRequest(`"$in" is not supported on "${name}".`);
+    out.push({ field: name, spec, op: 'in', values: list.map((v) => scalar(name, spec, v)) });
   }
   if ('$eq' in value)
     out.push({ field: name, spec, op: 'eq', value: scalar(name, spec, value.$eq) });
@@ -136,6 +157,34 @@ function fieldConditions(
     }
     out.push({ field: name, spec, op: 'regex', pattern });
   }
+}
+
+/** { lat, lng, km? }: degrees as numbers or decimal text, km from 0 to NEAR_MAX_KM (5 when absent). */
+function nearValue(name: string, v: unknown): { lat: number; lng: number; km: number } {
+  const refusal = `"${name}" must be an object of "lat" and "lng" in degrees, and "km" up to ${NEAR_MAX_KM}.`;
+  if (!isPlainObject(v)) throw badRequest(refusal);
+  for (const k of Object.keys(v))
+    if (k !== 'lat' && k !== 'lng' && k !== 'km') throw badRequest(refusal);
+  const num = (x: unknown) =>
+    typeof x === 'number'
+      ? x
+      : typeof x === 'string' && x.trim() !== '' && x.length < 40
+        ? Number(x)
+        : NaN;
+  const lat = num(v.lat);
+  const lng = num(v.lng);
+  const km = v.km === undefined ? NEAR_DEFAULT_KM : num(v.km);
+  if (
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng) ||
+    !Number.isFinite(km) ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lng) > 180 ||
+    km < 0 ||
+    km > NEAR_MAX_KM
+  )
+    throw badRequest(refusal);
+  return { lat, lng, km };
 }
 
 function scalar(name: string, spec: FieldSpec, v: unknown): Scalar {

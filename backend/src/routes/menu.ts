@@ -4,7 +4,7 @@ import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { ok, okList } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
-import { envelope, exact, listBody, listEnvelope, num, params, str } from '../http/schema.ts';
+import { bool, envelope, exact, listBody, listEnvelope, num, params, str } from '../http/schema.ts';
 import { requireId } from '../http/validate.ts';
 import { categoryRecord, menuItemRecord } from '../services/catalogue.ts';
 
@@ -42,6 +42,7 @@ const dishRecord = exact(
     description: str,
     category: str,
     res_id: str,
+    isSoldOut: bool,
   },
   ['offer_price'],
 );

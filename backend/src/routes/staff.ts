@@ -11,7 +11,6 @@ import {
   revokeStaffSession,
   setPasswordWithCode,
   signInStaff,
-  staffForToken,
   staffView,
 } from '../services/staff.ts';
 
@@ -52,7 +51,7 @@ const limitKey = (email: string) => `staff:${email}`;
 
 const staff: FastifyPluginAsync = async (app) => {
   const { db, config, authLimits } = app;
-  const requireStaff = makeRequireStaff((token) => staffForToken(db, token));
+  const requireStaff = makeRequireStaff(db, config.sessionCacheMs);
   app.decorateRequest('staff', null);
 
   app.post('/login', { schema: SCHEMAS.login }, async (request) => {

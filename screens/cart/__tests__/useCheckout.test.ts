@@ -27,6 +27,7 @@ const cart = cartSummary({
       description: '',
       category: '',
       res_id: 'r1',
+      isSoldOut: false,
       quantity: 1,
     },
   ],

@@ -19,6 +19,7 @@ const dish = (id: string): MenuItem => ({
   description: '',
   category: '',
   res_id: 'r1',
+  isSoldOut: false,
 });
 const menu = ['a', 'b', 'c', 'd'].map(dish);
 const line = (productId: string, quantity = 1) => ({ productId, quantity });
