@@ -22,7 +22,9 @@ import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
 import { startRefundRetries } from './services/refunds.ts';
+import { watchAvailability } from './services/availability.ts';
 import { AuthLimits } from './services/authLimits.ts';
+import { DeviceTokens } from './services/devices.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -144,7 +146,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
   app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs, config.sessionTtlDays));
-  app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
+  app.decorate(
+    'authLimits',
+    new AuthLimits(
+      new LimitStore(db),
+      config.rateLimit,
+      new DeviceTokens(config.deviceTokenSecret, config.deviceTokenDays * 86_400_000),
+    ),
+  );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
@@ -152,11 +161,19 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   // refunds of refused orders are retried by every process until the provider confirms them
   let stopRefunds: (() => Promise<void>) | null = null;
+  // a restaurant closed or a dish sold out in another process: catalogue replies follow
+  let stopWatch: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
+    stopWatch = watchAvailability(
+      db,
+      config.availabilityPollMs,
+      () => app.catalogueCache.clear(),
+      app.log,
+    );
   });
   app.addHook('preClose', async () => {
-    await stopRefunds?.();
+    await Promise.all([stopRefunds?.(), stopWatch?.()]);
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);

@@ -32,6 +32,10 @@ export interface Config {
   /** how long a checked token is trusted for reads without a new look-up, in ms (at most 1 s) */
   sessionCacheMs: number;
   scrypt: { N: number; r: number; p: number };
+  /** signs the device tokens of sign-in (one value for every process) */
+  deviceTokenSecret: string;
+  /** how long a device stays known without signing in again */
+  deviceTokenDays: number;
   resetCodeTtlMinutes: number;
   resetCodeMaxTries: number;
   rateLimit: {
@@ -196,6 +200,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       r: int(env, 'SCRYPT_R', 8, 1),
       p: int(env, 'SCRYPT_P', 1, 1),
     },
+    // a development value outside production only
+    deviceTokenSecret:
+      env.DEVICE_TOKEN_SECRET ||
+      (nodeEnv === 'production' ? required('DEVICE_TOKEN_SECRET') : 'dev-device-token-secret'),
+    deviceTokenDays: int(env, 'DEVICE_TOKEN_DAYS', 365, 1),
     resetCodeTtlMinutes: int(env, 'RESET_CODE_TTL_MINUTES', 10, 1),
     resetCodeMaxTries: int(env, 'RESET_CODE_MAX_TRIES', 5, 1),
     rateLimit: {

@@ -164,3 +164,18 @@ export async function getMenuItem(token: string | null | undefined, id: string):
   if (!item) throw new Error('menu item read answered without data');
   return item;
 }
+
+/** The dishes with these ids, in one request; a dish that has left the menu is not among them. */
+export async function menuItemsByIds(
+  token: string | null | undefined,
+  ids: readonly string[],
+): Promise<MenuItem[]> {
+  if (ids.length === 0) return [];
+  const reply = await request(listItemurl, {
+    method: 'POST',
+    body: { query: { _id: { $in: [...ids] } }, options: { pagination: false } },
+    token,
+  });
+  requireOk(reply, 'menu_item/list');
+  return listOf<MenuItem>(reply.body) ?? [];
+}

@@ -457,6 +457,7 @@ export interface Operations {
     body: {
       username?: string | null;
       password?: string | null;
+      device?: string | null;
     } | null;
     reply: {
       status: string;
@@ -467,6 +468,7 @@ export interface Operations {
         email: string;
         phone: string;
         token: string;
+        device: string;
       };
     };
   };
