@@ -16,6 +16,12 @@ import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError } from './http/errors.ts';
 import { installDrain } from './http/drain.ts';
+import {
+  installConnectionCaps,
+  openFileLimit,
+  totalConnectionCap,
+  type ConnectionCounts,
+} from './http/connections.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './services/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
@@ -37,6 +43,8 @@ declare module 'fastify' {
     requireUser: preValidationAsyncHookHandler;
     /** limits of the account endpoints, counted in the database */
     authLimits: AuthLimits;
+    /** open and refused connections (the caps of http/connections.ts) */
+    connections: ConnectionCounts;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
   }
@@ -98,8 +106,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     clientErrorHandler,
-    // Node would refuse a missing Host with an empty 400; the guards answer it in the envelope
-    http: { requireHostHeader: false },
+    http: {
+      // Node would refuse a missing Host with an empty 400; the guards answer it in the envelope
+      requireHostHeader: false,
+      // how often Node looks for requests past their time (its default is 30 s)
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
     // a path Fastify cannot decode (bad %-escapes) is the client's fault
     frameworkErrors: (_err, _request, reply) => {
       void (reply as FastifyReply)
@@ -139,6 +155,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }
 
   installDrain(app);
+  app.decorate(
+    'connections',
+    installConnectionCaps(app.server, {
+      // behind a proxy every connection comes from it: the proxy bounds its clients
+      perClient: config.trustProxy ? 0 : config.connectionsPerClient,
+      total: totalConnectionCap(config.maxConnections, openFileLimit()),
+    }),
+  );
   installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
   const db = openDatabase(config);

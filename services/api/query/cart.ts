@@ -12,6 +12,7 @@ import {
   type CartEntry,
 } from '../cart';
 import { menuItemsByIds } from '../catalogue';
+import { isNoReply } from '../http';
 import { currentSession, useSession } from '../session';
 import type { CartLine } from '../types';
 import { queryClient } from './client';
@@ -87,8 +88,11 @@ export function rereadCart(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: cartKeys.all });
 }
 
-async function afterChange() {
-  // counts and totals come from a fresh read; a failed read keeps what is shown
+async function afterChange(_data: unknown, error: unknown) {
+  // Counts and totals come from a fresh read; a failed read keeps what is shown. A
+  // refusal changed nothing; a change without a reply may have been made, so the
+  // cart is read to show what the server holds (and again once the network is back).
+  if (error && !isNoReply(error)) return;
   await queryClient.invalidateQueries({ queryKey: cartKeys.all }).catch(() => {});
 }
 
