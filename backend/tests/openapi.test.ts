@@ -16,7 +16,10 @@ describe(`the API document (${ENGINE})`, () => {
   let doc: Doc;
   const routes: { method: string | string[]; url: string }[] = [];
   before(async () => {
-    t = await startApp({ adminToken: 'admin-token-for-tests' }, { onRoute: (r) => routes.push(r) });
+    t = await startApp(
+      { adminToken: 'admin-token-for-tests', devRoutes: true },
+      { onRoute: (r) => routes.push(r) },
+    );
     const r = await t.call('GET', '/openapi.json');
     assert.equal(r.status, 200);
     assert.match(r.headers.get('content-type') ?? '', /^application\/json/);
@@ -72,21 +75,23 @@ describe(`the API document (${ENGINE})`, () => {
       }
   });
 
-  test('the browsable page lists the operations, outside production only', async () => {
+  test('the browsable page lists the operations, with the development routes only', async () => {
     const page = await t.call('GET', '/openapi');
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
     assert.ok(String(page.body).includes('POST /device/api/v1/orders/create'));
     assert.ok(String(page.body).includes('href="/openapi.json"'));
 
-    const prod = await startApp({ env: 'production' });
-    try {
-      assert.equal((await prod.call('GET', '/openapi')).status, 404);
-      const served = await prod.call('GET', '/openapi.json');
-      assert.equal(served.status, 200);
-      assert.ok('/device/api/v1/orders/create' in (served.body as Doc).paths);
-    } finally {
-      await prod.close();
+    for (const overrides of [{}, { env: 'production' as const, devRoutes: true }]) {
+      const other = await startApp(overrides);
+      try {
+        assert.equal((await other.call('GET', '/openapi')).status, 404, JSON.stringify(overrides));
+        const served = await other.call('GET', '/openapi.json');
+        assert.equal(served.status, 200);
+        assert.ok('/device/api/v1/orders/create' in (served.body as Doc).paths);
+      } finally {
+        await other.close();
+      }
     }
   });
 });

@@ -60,6 +60,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     if (r.when && !r.when(app)) continue;
     await app.register(r.plugin, r.prefix ? { prefix: r.prefix } : {});
   }
-  // the API document of every route above; its browsable page outside production only
-  await app.register(apiDoc, { routes: registered, page: app.config.env !== 'production' });
+  // the API document of every route above; its browsable page is a development route
+  await app.register(apiDoc, { routes: registered, page: app.config.devRoutes });
 }

@@ -1,4 +1,4 @@
-// The API document (/openapi.json) and, in development, a page to read it (/openapi).
+// The API document (/openapi.json) and, with the development routes, a page to read it (/openapi).
 import type { FastifyPluginAsync } from 'fastify';
 import { openApiDocument, type RouteEntry } from '../http/openapi.ts';
 import type { Schema } from '../http/schema.ts';
