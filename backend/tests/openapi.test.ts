@@ -82,7 +82,10 @@ describe(`the API document (${ENGINE})`, () => {
     assert.ok(String(page.body).includes('POST /device/api/v1/orders/create'));
     assert.ok(String(page.body).includes('href="/openapi.json"'));
 
-    for (const overrides of [{}, { env: 'production' as const, devRoutes: true }]) {
+    for (const overrides of [
+      { devRoutes: false },
+      { env: 'production' as const, devRoutes: true },
+    ]) {
       const other = await startApp(overrides);
       try {
         assert.equal((await other.call('GET', '/openapi')).status, 404, JSON.stringify(overrides));
