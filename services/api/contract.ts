@@ -12,6 +12,7 @@ export interface Order {
   total_amount: string;
   conv_chrg: number;
   discount: number;
+  amount_paid: number;
   note: string;
   order_status: string;
   order_type: string;
@@ -274,6 +275,12 @@ export interface Operations {
     };
   };
   /** bearer: customer */
+  'GET /device/api/v1/orders/events': {
+    params: never;
+    body: never;
+    reply: unknown;
+  };
+  /** bearer: customer */
   'POST /device/api/v1/orders/list': {
     params: never;
     body: {
@@ -371,6 +378,21 @@ export interface Operations {
         page?: number;
         limit?: number;
         totalPages?: number;
+      };
+    };
+  };
+  /** bearer: customer */
+  'GET /device/api/v1/restaurant/{id}/availability': {
+    params: { id: string };
+    body: never;
+    reply: {
+      status: string;
+      message: string;
+      data?: {
+        res_id?: string;
+        name?: string;
+        isActive?: boolean;
+        soldOut?: string[];
       };
     };
   };

@@ -17,6 +17,7 @@ export const updatecarturl = `${apiBase}cart/update/{id}`;
 export const emptycarturl = `${apiBase}cart/empty/{id}`;
 export const getmenuitem = `${apiBase}menu_item/{id}`;
 export const restaurantInfoDataurl = `${apiBase}restaurant/list`;
+export const restaurantAvailabilityurl = `${apiBase}restaurant/{id}/availability`;
 export const bannerListUrl = `${apiBase}banner/list`;
 export const routelisturl = `${apiBase}route/list`;
 export const catagorylisturl = `${apiBase}menu_catagory/list`;
@@ -25,6 +26,8 @@ export const restaurantratingurl = `${apiBase}res_reviews/list`;
 export const res_offerurl = `${apiBase}res_offer/list`;
 export const addorderurl = `${apiBase}orders/create`;
 export const orderlisturl = `${apiBase}orders/list`;
+/** the customer's own orders as they change (server-sent events, bearer header) */
+export const orderEventsUrl = `${apiBase}orders/events`;
 export const submitOrderRatingUrl = `${apiBase}orders/rating/submit`;
 export const getOrderRatingUrl = `${apiBase}orders/rating`;
 export const profileInfoDataurl = `${apiBase}user/me`;

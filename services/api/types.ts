@@ -13,7 +13,9 @@ export type Decimal = number | string;
 
 type Op = keyof Operations;
 /** The payload of an operation's 200 reply. */
-type Data<K extends Op> = NonNullable<Operations[K]['reply']['data']>;
+type Data<K extends Op> = Operations[K]['reply'] extends { data?: infer D }
+  ? NonNullable<D>
+  : never;
 /** One record of an operation's list reply. */
 type ListItem<K extends Op> = Data<K> extends { data: (infer T)[] } ? T : never;
 /** What an operation's body may hold. */
@@ -30,6 +32,14 @@ export type DeliveryRoute = ListItem<'POST /device/api/v1/route/list'>;
 
 /** A dish of a restaurant's menu (menu_item/list, menu_item/{id}); no offer_price, no offer. */
 export type MenuItem = ListItem<'POST /device/api/v1/menu_item/list'>;
+
+/** Whether a restaurant takes orders now, and which of its dishes are sold out. */
+export interface Availability {
+  res_id: string;
+  name: string;
+  isActive: boolean;
+  soldOut: string[];
+}
 
 /** A menu category (menu_catagory/list); its name is the chip's label. */
 export type MenuCategory = ListItem<'POST /device/api/v1/menu_catagory/list'>;

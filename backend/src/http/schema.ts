@@ -165,6 +165,7 @@ export const orderSchema = named(
     total_amount: str,
     conv_chrg: num,
     discount: num,
+    amount_paid: num,
     note: str,
     order_status: str,
     order_type: str,

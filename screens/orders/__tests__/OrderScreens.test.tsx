@@ -156,7 +156,7 @@ describe('OrderDetailScreen', () => {
   };
 
   it('shows the order: title, timeline, restaurant with its map link, items at list price, note and reference', async () => {
-    await open(orderOf());
+    await open(orderOf({ conv_chrg: 5, amount_paid: 244 }));
     expect(findOrder).toHaveBeenCalledWith('tok', '12345678');
     expect(findOrderRestaurant).toHaveBeenCalledWith('tok', 'res-1');
     expect(screen.getByText('Order (#12345678)')).toBeTruthy();
@@ -164,7 +164,15 @@ describe('OrderDetailScreen', () => {
       expect(screen.getByText(step)).toBeTruthy();
     }
     expect(screen.getByText('₹120')).toBeTruthy(); // the list price, not × 2 nor the offer
-    expect(screen.getByText('₹239')).toBeTruthy();
+    // the money as the board shows it: the dishes, the fee and what was paid, each labelled
+    for (const [label, amount] of [
+      ['Dishes', '₹239'],
+      ['Fee', '₹5'],
+      ['Paid', '₹244'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(amount)).toBeTruthy();
+    }
     expect(screen.getByText('Notes: Less spicy')).toBeTruthy();
     expect(screen.getByText('Order Ref: 12345678')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('View Sagar Veg Thali on Map'));
@@ -182,16 +190,28 @@ describe('OrderDetailScreen', () => {
   });
 
   it('the Preparing step blinks every 500 ms', async () => {
-    // real time: the screen's async loads do not settle under Jest's fake timers here
-    const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+    // The screen's 500 ms interval is held here and ticked by hand, so the steps are
+    // counted exactly however slow the machine; every other timer runs as usual.
+    const realSetInterval = global.setInterval;
+    const ticks: (() => void)[] = [];
+    const held = jest.spyOn(global, 'setInterval').mockImplementation(((
+      fn: () => void,
+      ms?: number,
+    ) => {
+      if (ms !== 500) return realSetInterval(fn, ms);
+      ticks.push(fn);
+      return realSetInterval(() => {}, 1e9);
+    }) as typeof setInterval);
     await open(orderOf({ order_status: 'Order Preparing' }));
+    expect(ticks).toHaveLength(1);
     const opacity = () =>
       StyleSheet.flatten(screen.getByLabelText('Preparing').props.style).opacity;
     const seen = [opacity()];
-    await pause(500);
-    seen.push(opacity());
-    await pause(500);
-    seen.push(opacity());
+    for (let i = 0; i < 2; i++) {
+      act(() => ticks[0]());
+      seen.push(opacity());
+    }
+    held.mockRestore();
     expect(seen).toEqual([1, 0, 1]);
     expect(
       StyleSheet.flatten(screen.getByLabelText(/^Order Accepted/).props.style).opacity,
