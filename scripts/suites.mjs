@@ -15,6 +15,7 @@ export const suites = [
       'scripts/__tests__/serve-web.test.mjs',
       'scripts/__tests__/font-subsets.test.mjs',
       'scripts/__tests__/layers.test.mjs',
+      'scripts/__tests__/unused-deps.test.mjs',
     ],
   ],
   ['prebuild', process.execPath, ['scripts/prebuild-check.mjs']],
