@@ -7,10 +7,13 @@ import Header from '../../components/Header';
 import LoadFailure from '../../components/LoadFailure';
 import type { Order } from '../../services/api';
 import { useOrders } from '../../services/api/query/orders';
+import { useOrderUpdates } from '../../services/api/useOrderUpdates';
 import { badgeGround, itemSummary, orderRef } from './ordersRules';
 
 export default function OrdersScreen({ navigation }: TabScreenProps) {
   const query = useOrders();
+  // read again whenever one of the orders changes while the list is shown
+  useOrderUpdates();
   const orders: Order[] = query.data ?? [];
   const [refreshing, setRefreshing] = useState(false);
 
