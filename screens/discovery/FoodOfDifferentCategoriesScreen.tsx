@@ -16,6 +16,7 @@ import Header from '../../components/Header';
 import { showAlert } from '../../services/alert';
 import LoadFailure from '../../components/LoadFailure';
 import type { Decimal, MenuCategory } from '../../services/api';
+import { useRestaurantAvailability } from '../../services/api/query/availability';
 import { useCartChanges, useCartLines } from '../../services/api/query/cart';
 import {
   rereadRestaurant,
@@ -32,6 +33,7 @@ import {
   cartBarLabel,
   cartCount,
   headersAt,
+  isSoldOut,
   REPLACE_MESSAGE,
   REPLACE_TITLE,
   restoreAfterClear,
@@ -70,6 +72,9 @@ export default function FoodOfDifferentCategoriesScreen({
     // an absent or unread record leaves the restaurant open
     open: r ? r.isActive === true : true,
   };
+  // open or closed, and the dishes sold out, as the restaurant's board sets them now
+  const availability = useRestaurantAvailability(resId).data;
+  const open = availability ? availability.isActive : restaurant.open;
   const rating: Decimal | null | undefined = ratingQuery.data ?? '';
   const categories: MenuCategory[] = categoriesQuery.data ?? [];
   const loading =
@@ -224,7 +229,8 @@ export default function FoodOfDifferentCategoriesScreen({
         ))}
         <MenuItemCard
           item={item}
-          open={restaurant.open}
+          open={open}
+          soldOut={isSoldOut(item, availability?.soldOut)}
           onAdd={() => addtocart(item.id)}
           onLess={() => updateitemcount(item.id, item.quantity, -1)}
           onMore={() => updateitemcount(item.id, item.quantity, 1)}
@@ -260,7 +266,7 @@ export default function FoodOfDifferentCategoriesScreen({
             {failed ? (
               <LoadFailure what="this menu" error={failed.error} onRetry={retryFailed} />
             ) : null}
-            <RestaurantCard {...restaurant} rating={rating} />
+            <RestaurantCard {...restaurant} open={open} rating={rating} />
             {categoryChips()}
             {itemList()}
           </>
