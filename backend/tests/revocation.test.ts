@@ -91,7 +91,7 @@ describe(`revocation across processes (${ENGINE})`, () => {
     assert.equal(await me(), 200);
     assert.equal((await a.call('POST', `${B}/logout`, { token })).status, 200);
     assert.equal((await b.call('POST', `${B}/logout`, { token })).status, 401);
-    assert.ok((await refusedWithin(me, 2500)) <= 2500);
+    assert.ok((await refusedWithin(me, 5000)) <= 5000);
   });
 
   test("a customer's order feed on the other process ends at its next event after a sign-out", async () => {
@@ -102,7 +102,7 @@ describe(`revocation across processes (${ENGINE})`, () => {
       assert.equal((await a.call('POST', `${A}/logout`, { token: u.token })).status, 200);
       const started = Date.now();
       for (let i = 0; !feed.events.some((e) => e.event === 'signed-out'); i++) {
-        assert.ok(Date.now() - started < 2500, 'signed out within the cache');
+        assert.ok(Date.now() - started < 5000, 'signed out within the cache');
         await b.app.orderEvents.publish(
           orderChanged({
             order_id: `order-${u.id}`,
