@@ -67,12 +67,14 @@ const REDACT = [
   '*.password',
   '*.newPassword',
   '*.token',
+  '*.device',
   '*.otp',
   '*.code',
   'body.password',
   'body.newPassword',
   'body.otp',
   'body.code',
+  'body.device',
 ];
 
 /** The path of a request address, cut short: a query string can hold a token, so none is logged. */
