@@ -200,6 +200,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await Promise.all([orderEvents.stop(), stopRefunds?.(), stopWatch?.()]);
     await db.close();
   });
+  // on PostgreSQL another process's change arrives at once by NOTIFY; the watch below is the
+  // net under it (SQLite, a dropped listening connection)
+  if (db.engine === 'postgres')
+    orderEvents.subscribe('catalogue', () => app.catalogueCache.clear());
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
     stopWatch = await watchAvailability(
