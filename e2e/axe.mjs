@@ -21,7 +21,7 @@ export async function axeViolations(page, where) {
       id: v.id,
       impact: v.impact,
       nodes: v.nodes.map((n) => ({
-        target: n.target.join(' '),
+        target: n.html.replace(/ class="[^"]*"/g, '').slice(0, 160),
         summary: n.failureSummary?.split('\n').slice(0, 2).join(' ').slice(0, 200),
       })),
     }));

@@ -116,7 +116,7 @@ for (const size of PHONES) {
     await openMenuFromHome(page, first, 'active');
     const menu = page.locator(MENU);
     await menu.getByText(first.name, { exact: true }).waitFor();
-    await menu.getByRole('button', { name: 'Show all dishes' }).waitFor();
+    await menu.getByRole('button', { name: 'All, show all dishes' }).waitFor();
     assert.equal(await page.getByText('View Cart >').count(), 0, 'no cart bar while empty');
     await screenshot(page, `menu-open-${tag}`);
 
@@ -125,7 +125,7 @@ for (const size of PHONES) {
       .data;
     const cat = cats[1].cat_name;
     const inCat = dishes.filter((d) => d.category === cat);
-    await tap(menu.getByRole('button', { name: `Show ${cat}`, exact: true }));
+    await tap(menu.getByRole('button', { name: `${cat}, show only ${cat}`, exact: true }));
     await menu.getByText(`${cat} Items`, { exact: true }).waitFor();
     const others = menu.getByText('All Other Items', { exact: true });
     await wheelUntilInView(others);
@@ -155,7 +155,7 @@ for (const size of PHONES) {
       dishes.length,
     );
     await menu.getByText(`${cat} Items`, { exact: true }).waitFor();
-    const all = menu.getByRole('button', { name: 'Show all dishes' });
+    const all = menu.getByRole('button', { name: 'All, show all dishes' });
     await wheelUntilInView(all);
     await tap(all);
     await menu.getByText(`${cat} Items`, { exact: true }).waitFor({ state: 'detached' });
@@ -180,7 +180,7 @@ for (const size of PHONES) {
     assert.equal(await page.getByLabel(`2 ${a.name}`, { exact: true }).textContent(), '2');
 
     // the bar stays fixed at the bottom while the menu scrolls
-    const bar = page.getByRole('button', { name: 'View cart, 3 items' });
+    const bar = page.getByRole('button', { name: '3 Item Added, View Cart' });
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(200);
     await expectInViewport(bar, 'cart bar after scrolling');
@@ -215,7 +215,7 @@ for (const size of PHONES) {
     // one more, so the cart tab has a count to show; then the Cart tab
     await tap(page.getByRole('button', { name: `One more ${other.name}`, exact: true }));
     await page.getByText('2 Item Added').waitFor();
-    await tap(page.getByRole('button', { name: 'View cart, 2 items' }));
+    await tap(page.getByRole('button', { name: '2 Item Added, View Cart' }));
     const cart = page.locator('[aria-label="My Cart"]');
     await cart.getByText(other.name, { exact: true }).waitFor();
     const sub = unitPaise(other) * 2;

@@ -93,7 +93,10 @@ for (const viewport of PHONES) {
     );
     await screenshot(page, `profile-avatar-flight-${tag}`);
     const save = page.getByRole('button', { name: 'Save profile' });
-    await page.getByRole('button', { name: 'Change full name' }).getByText(user.name).waitFor();
+    await page
+      .getByRole('button', { name: /^Full Name / })
+      .getByText(user.name)
+      .waitFor();
     await settled(page);
     await expectInViewport(save, '"Save"');
     const saveBox = await save.boundingBox();
@@ -101,11 +104,11 @@ for (const viewport of PHONES) {
     await screenshot(page, `profile-edit-${tag}`);
 
     // Cancel keeps the row; the dialog reopens on the row's value.
-    const nameRow = page.getByRole('button', { name: 'Change full name' });
+    const nameRow = page.getByRole('button', { name: /^Full Name / });
     const nameField = page.getByRole('textbox', { name: 'Full name' });
     await tap(nameRow);
     await nameField.fill('Not kept');
-    await tap(page.getByRole('button', { name: 'Keep the full name' }));
+    await tap(page.getByRole('button', { name: 'Cancel, keep the full name' }));
     await nameRow.getByText(user.name).waitFor();
     await tap(nameRow);
     assert.equal(await nameField.inputValue(), user.name);

@@ -14,6 +14,7 @@ import { useAuth } from '../../app/AuthContext';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import Heading from '../../components/Heading';
 import { showAlert } from '../../services/alert';
 import type { CartLine, Decimal, MenuCategory } from '../../services/api';
 import { cartUnit, type CartRead } from '../../services/api/cart';
@@ -25,6 +26,7 @@ import {
   searchMenu,
   searchMenuCategory,
 } from '../../services/api/catalogue';
+import { toggleButtonState } from '../../services/a11y';
 import { logError } from '../../services/log';
 import MenuItemCard from './foodOfDifferentCategories/MenuItemCard';
 import MenuSkeleton from './foodOfDifferentCategories/MenuSkeleton';
@@ -270,8 +272,7 @@ export default function FoodOfDifferentCategoriesScreen({
       style={[styles.chip, selected && styles.chipSelected]}
       accessibilityRole="button"
       accessibilityLabel={a11y}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...toggleButtonState(selected)}
     >
       <Text style={selected ? Fonts.whiteColor14Medium : Fonts.grayColor14Medium}>{label}</Text>
     </Pressable>
@@ -282,16 +283,17 @@ export default function FoodOfDifferentCategoriesScreen({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
+      role="group"
       accessibilityLabel="Categories"
     >
-      {chip('All', !selectedCategory, onAllPressed, 'Show all dishes')}
+      {chip('All', !selectedCategory, onAllPressed, 'All, show all dishes')}
       {categories.map((c, i) => (
         <View key={`${c.id ?? i}-${c.cat_name}`}>
           {chip(
             c.cat_name,
             selectedCategory === c.cat_name,
             () => onCategoryPressed(c.cat_name),
-            `Show ${c.cat_name}`,
+            `${c.cat_name}, show only ${c.cat_name}`,
           )}
         </View>
       ))}
@@ -302,9 +304,9 @@ export default function FoodOfDifferentCategoriesScreen({
     shownItems.map((item, position) => (
       <View key={`${item.id}-${position}`}>
         {headersAt(position, categoryView, selectedCategory, categoryMatches.length).map((h) => (
-          <Text key={h} style={[Fonts.blackColor16SemiBold, styles.sectionHeader]} role="heading">
+          <Heading key={h} level={2} style={[Fonts.blackColor16SemiBold, styles.sectionHeader]}>
             {h}
-          </Text>
+          </Heading>
         ))}
         <MenuItemCard
           item={item}

@@ -78,7 +78,7 @@ export default function OfferDetailScreen({ navigation, route }: MainScreenProps
           <Text style={[Fonts.blackColor18SemiBold, styles.flex]} numberOfLines={2}>
             {foodName}
           </Text>
-          <View style={styles.nonVeg} accessibilityLabel="Non-veg">
+          <View style={styles.nonVeg} role="img" accessibilityLabel="Non-veg">
             <View style={styles.nonVegDot} />
           </View>
         </View>
@@ -96,19 +96,14 @@ export default function OfferDetailScreen({ navigation, route }: MainScreenProps
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Sizes.fixPadding + insets.bottom }]}>
         {step('remove')}
-        <Text
-          style={[Fonts.blackColor16SemiBold, styles.count]}
-          accessibilityLabel={`${state.currentItemCount} ${foodName}`}
-        >
-          {state.currentItemCount}
-        </Text>
+        <Text style={[Fonts.blackColor16SemiBold, styles.count]}>{state.currentItemCount}</Text>
         {step('add')}
         {/* Nothing reaches the cart from here. */}
         <Button
           label="Add to Order"
           onPress={() => {}}
           style={styles.flex}
-          accessibilityLabel={`Add ${foodName} to order`}
+          accessibilityLabel={`Add to Order: ${foodName}`}
         />
       </View>
     </View>

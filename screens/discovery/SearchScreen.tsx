@@ -83,6 +83,7 @@ export default function SearchScreen({ navigation }: MainScreenProps<'Search'>) 
       transparent
       animationType="none"
       onRequestClose={closeDialog}
+      aria-label={`Options for ${state.selectedCustomProductName}`}
     >
       <View style={styles.dialogRoot}>
         <Pressable

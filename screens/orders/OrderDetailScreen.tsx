@@ -134,7 +134,7 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
   const orderDetailWithTimeSort = (step: TimelineStep) => (
     <View
       key={step.title}
-      accessibilityLabel={`${step.title}${step.time ? formatTime(step.time) : ''}`}
+      testID={`step-${step.title}`}
       style={[styles.step, step.blinks && status === 'Order Preparing' && { opacity: blinkPhase }]}
     >
       <View style={styles.stepIcon}>

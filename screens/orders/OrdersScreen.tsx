@@ -49,8 +49,8 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
         key={order.id}
         style={styles.card}
         onPress={() => navigation.push('OrderDetail', { order_id: order.order_id })}
+        // named by what it shows: restaurant, order id, dishes, amount and status
         accessibilityRole="button"
-        accessibilityLabel={`Open order ${orderRef(order.order_id)} from ${restaurant}`}
       >
         <View style={styles.cardRow}>
           <View style={styles.cardText}>

@@ -31,7 +31,7 @@ export default function TrackOrderScreen({ navigation }: MainScreenProps<'TrackO
           onPress={() => {}}
           style={[styles.button, styles.call]}
           accessibilityRole="button"
-          accessibilityLabel={`Call ${COURIER_NAME}`}
+          accessibilityLabel={`Call Now: ${COURIER_NAME}`}
         >
           <MaterialIcons name="phone" size={18} color={Colors.primaryColor} />
           <Text style={[Fonts.primaryColor15SemiBold, styles.label]}>Call Now</Text>

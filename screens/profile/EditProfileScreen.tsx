@@ -125,13 +125,13 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
     </Pressable>
   );
 
-  const fieldRow = (title: string, value: string, name: DialogName, label: string) => (
+  const fieldRow = (title: string, value: string, name: DialogName, what: string) => (
     <Pressable
       key={name}
       style={styles.fieldRow}
       onPress={() => openDialog(name)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${title} ${value}, change the ${what}`.replace(/\s+/g, ' ')}
     >
       <Text style={[Fonts.grayColor14Medium, styles.fieldTitle]}>{title}</Text>
       <Text style={[Fonts.blackColor14SemiBold, styles.fieldValue]} numberOfLines={1}>
@@ -143,10 +143,10 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
 
   const formData = () => (
     <View>
-      {fieldRow('Full Name', fullName, 'fullName', 'Change full name')}
-      {fieldRow('Password', PASSWORD_SHOWN, 'password', 'Change password')}
-      {fieldRow('Phone', phone, 'phone', 'Change phone number')}
-      {fieldRow('Email', email, 'email', 'Change email')}
+      {fieldRow('Full Name', fullName, 'fullName', 'full name')}
+      {fieldRow('Password', PASSWORD_SHOWN, 'password', 'password')}
+      {fieldRow('Phone', phone, 'phone', 'phone number')}
+      {fieldRow('Email', email, 'email', 'email')}
     </View>
   );
 
@@ -157,7 +157,7 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
       onRequestClose={() => setDialog(null)}
       cancel={{
         text: 'Cancel',
-        accessibilityLabel: `Keep the ${what}`,
+        accessibilityLabel: `Cancel, keep the ${what}`,
         onPress: () => setDialog(null),
       }}
       confirm={{
@@ -230,11 +230,13 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
       animationType="slide"
       visible={photoSheetShown}
       onRequestClose={() => setPhotoSheetShown(false)}
+      aria-label="Choose Option"
     >
       <View style={styles.sheetArea}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setPhotoSheetShown(false)}
+          accessibilityRole="button"
           accessibilityLabel="Close the photo options"
         />
         {/* The whole card is one target: no picture is taken or chosen. */}
@@ -242,7 +244,6 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
           style={styles.sheet}
           onPress={() => setPhotoSheetShown(false)}
           accessibilityRole="button"
-          accessibilityLabel="Choose Option"
         >
           <Text style={[Fonts.blackColor18SemiBold, styles.sheetTitle]}>Choose Option</Text>
           <View style={styles.sheetRow}>

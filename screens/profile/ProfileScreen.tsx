@@ -56,7 +56,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
       style={styles.card}
       onPress={() => navigation.push('EditProfile', { id: 'photo' })}
       accessibilityRole="button"
-      accessibilityLabel="Edit profile"
+      accessibilityLabel={`${user.name ?? ''} ${user.email ?? ''}, edit profile`}
     >
       <View style={styles.userRow}>
         <SharedElement id="photo">

@@ -84,8 +84,8 @@ describe('the menu', () => {
     ]);
     expect(screen.getByText('Tandoor House')).toBeTruthy();
     expect(screen.getByText('2.5 | MP Nagar')).toBeTruthy();
-    expect(screen.getByLabelText('Show all dishes')).toBeTruthy();
-    expect(screen.getByLabelText('Show Pizza (Large)')).toBeTruthy();
+    expect(screen.getByLabelText('All, show all dishes')).toBeTruthy();
+    expect(screen.getByLabelText('Pizza (Large), show only Pizza (Large)')).toBeTruthy();
     expect(listing()).toEqual(['Paneer Tikka', 'Dal Makhani', 'Tikka Masala', 'Margherita']);
     expect(screen.getByLabelText('2 Dal Makhani')).toBeTruthy();
     expect(screen.getByLabelText('Add Tikka Masala')).toBeTruthy();
@@ -191,7 +191,7 @@ describe('searching and categories', () => {
       'Margherita',
     ];
     await open();
-    fireEvent.press(screen.getByLabelText('Show Main Course'));
+    fireEvent.press(screen.getByLabelText('Main Course, show only Main Course'));
     await settle();
     expect(listing()).toEqual(mainCourseFirst);
 
@@ -206,7 +206,7 @@ describe('searching and categories', () => {
     expect(listing()).toEqual(mainCourseFirst);
 
     // "All" and a cleared search without a category: the full menu, no headers
-    fireEvent.press(screen.getByLabelText('Show all dishes'));
+    fireEvent.press(screen.getByLabelText('All, show all dishes'));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'dal');
     await settle();
@@ -218,7 +218,7 @@ describe('searching and categories', () => {
 
   it('finds the dishes of a category whose name holds pattern characters', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Show Pizza (Large)'));
+    fireEvent.press(screen.getByLabelText('Pizza (Large), show only Pizza (Large)'));
     await settle();
     expect(listing().slice(0, 3)).toEqual(['Pizza (Large) Items', 'Margherita', 'All Other Items']);
   });
@@ -230,7 +230,7 @@ describe('searching and categories', () => {
         ? new Response(JSON.stringify({ data: { data: [] } }), { status: 200 })
         : undefined,
     );
-    fireEvent.press(screen.getByLabelText('Show Starters'));
+    fireEvent.press(screen.getByLabelText('Starters, show only Starters'));
     await settle();
     expect(listing()).toEqual([
       'Starters Items',
@@ -243,13 +243,15 @@ describe('searching and categories', () => {
 
   it('drops the headers after an add while the chip stays selected', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Show Main Course'));
+    fireEvent.press(screen.getByLabelText('Main Course, show only Main Course'));
     await settle();
     fireEvent.press(screen.getByLabelText('Add Tikka Masala'));
     await settle();
     await settle();
     expect(listing()).toEqual(['Paneer Tikka', 'Dal Makhani', 'Tikka Masala', 'Margherita']);
-    expect(screen.getByLabelText('Show Main Course').props.accessibilityState).toEqual({
+    expect(
+      screen.getByLabelText('Main Course, show only Main Course').props.accessibilityState,
+    ).toEqual({
       selected: true,
     });
   });

@@ -100,7 +100,7 @@ describe('OrdersScreen', () => {
     expect(pending?.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FFECE5' })]),
     );
-    fireEvent.press(screen.getByLabelText('Open order 12345678 from Sagar Veg Thali'));
+    fireEvent.press(screen.getByRole('button', { name: /Order id: 12345678/ }));
     expect(navigation.push).toHaveBeenCalledWith('OrderDetail', { order_id: '12345678' });
   });
 
@@ -179,7 +179,7 @@ describe('OrderDetailScreen', () => {
     const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
     await open(orderOf({ order_status: 'Order Preparing' }));
     const opacity = () =>
-      StyleSheet.flatten(screen.getByLabelText('Preparing').props.style).opacity;
+      StyleSheet.flatten(screen.getByTestId('step-Preparing').props.style).opacity;
     const seen = [opacity()];
     await pause(500);
     seen.push(opacity());
@@ -187,7 +187,7 @@ describe('OrderDetailScreen', () => {
     seen.push(opacity());
     expect(seen).toEqual([1, 0, 1]);
     expect(
-      StyleSheet.flatten(screen.getByLabelText(/^Order Accepted/).props.style).opacity,
+      StyleSheet.flatten(screen.getByTestId('step-Order Accepted').props.style).opacity,
     ).toBeUndefined();
   });
 

@@ -60,7 +60,7 @@ describe('ProfileScreen', () => {
     fakeFetch({ '/user/me': () => meReply() });
     renderProfile();
     await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    fireEvent.press(screen.getByRole('button', { name: /, edit profile$/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Open Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Open Favorites' }));
     fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));

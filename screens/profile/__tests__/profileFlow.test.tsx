@@ -45,15 +45,13 @@ it('edit, save and pop: the tab keeps the old name until it is shown anew', asyn
   fireEvent.press(await screen.findByRole('tab', { name: 'Profile' }));
   await screen.findByText('Asha Verma');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+  fireEvent.press(screen.getByRole('button', { name: /, edit profile$/ }));
   await waitFor(() => expect(routeNames()).toEqual(['BottomTabBar', 'EditProfile']));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'photo' });
   await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'Change full name' })).toHaveTextContent(
-      /Asha Verma/,
-    ),
+    expect(screen.getByRole('button', { name: /^Full Name / })).toHaveTextContent(/Asha Verma/),
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Change full name' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Full Name / }));
   fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha Kumari');
   fireEvent.press(screen.getByRole('button', { name: 'Save the full name' }));
   await act(async () => {
