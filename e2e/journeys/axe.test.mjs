@@ -238,8 +238,8 @@ test('the tabs and the road of an order, with a cart, an order and their dialogs
   await page.keyboard.press('Escape');
   await page.getByText('Are you sure want to logout?').waitFor({ state: 'detached' });
 
-  await wheelUntilInView(page.getByRole('button', { name: /^Edit profile/ }));
-  await tap(page.getByRole('button', { name: /^Edit profile/ }));
+  await wheelUntilInView(page.getByRole('button', { name: /, edit profile$/ }));
+  await tap(page.getByRole('button', { name: /, edit profile$/ }));
   const nameRow = page.getByRole('button', { name: /full name/i }).first();
   await nameRow.waitFor();
   await a.check(page, 'EditProfile');

@@ -42,6 +42,7 @@ import {
 } from './cartTotals';
 import { useCheckout } from './checkout';
 import { couponCheck, PLAIN_ALERT_TITLE, verifyButton } from './couponRules';
+import Heading from '../../components/Heading';
 
 export interface CartScreenProps extends TabScreenProps {
   /** "Proceed To Checkout": takes the totals, and a reload for after the order (tests hand in their own). */
@@ -137,9 +138,7 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
 
   const header = () => (
     <Header onBack={onBack} statusBand={false}>
-      <Text style={Fonts.blackColor18SemiBold} role="heading">
-        My Cart
-      </Text>
+      <Heading style={Fonts.blackColor18SemiBold}>My Cart</Heading>
     </Header>
   );
 

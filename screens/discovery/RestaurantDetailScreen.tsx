@@ -26,6 +26,7 @@ import {
   type PopularDish,
   type Review,
 } from './restaurantDetailSamples';
+import Heading from '../../components/Heading';
 
 const background = require('../../assets/images/food.png');
 const logo = require('../../assets/images/restaurant_logo.png');
@@ -113,9 +114,9 @@ export default function RestaurantDetailScreen({
         )}
         <View style={styles.info}>
           <View style={styles.row}>
-            <Text style={[Fonts.blackColor16SemiBold, styles.flex]} numberOfLines={1}>
+            <Heading style={[Fonts.blackColor16SemiBold, styles.flex]} numberOfLines={1}>
               {sample.name}
-            </Text>
+            </Heading>
             <Text style={Fonts.primaryColor14SemiBold}>{sample.rating}</Text>
             <MaterialIcons name="star" size={16} color={Colors.primaryColor} />
           </View>

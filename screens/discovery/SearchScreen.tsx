@@ -17,6 +17,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
 import { popularDishes, type SearchDish } from './searchSamples';
 import { initialSearchState, updateProductCustomise, type SearchState } from './searchRules';
+import Heading from '../../components/Heading';
 
 const dollars = (n: number) => `$${n.toFixed(2)}`;
 
@@ -151,7 +152,7 @@ export default function SearchScreen({ navigation }: MainScreenProps<'Search'>) 
         keyExtractor={(d) => d.id}
         renderItem={dish}
         ListHeaderComponent={
-          <Text style={[Fonts.blackColor18SemiBold, styles.heading]}>Popular Items</Text>
+          <Heading style={[Fonts.blackColor18SemiBold, styles.heading]}>Popular Items</Heading>
         }
         contentContainerStyle={styles.listContent}
       />

@@ -17,6 +17,7 @@ import Header from '../../components/Header';
 import { KEYBOARD_BEHAVIOR } from '../../services/keyboard';
 import { addMessage, sampleMessages, type ChatMessage } from './chat';
 import { COURIER_NAME } from './trackOrderSamples';
+import Heading from '../../components/Heading';
 
 export default function MessageScreen({ navigation }: MainScreenProps<'Message'>) {
   const insets = useSafeAreaInsets();
@@ -92,7 +93,7 @@ export default function MessageScreen({ navigation }: MainScreenProps<'Message'>
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR}>
       <Header onBack={() => navigation.pop()}>
         <View>
-          <Text style={Fonts.blackColor16SemiBold}>{COURIER_NAME}</Text>
+          <Heading style={Fonts.blackColor16SemiBold}>{COURIER_NAME}</Heading>
           <Text style={Fonts.grayColor12Medium}>Delivery man</Text>
         </View>
       </Header>

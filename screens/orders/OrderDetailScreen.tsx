@@ -27,6 +27,7 @@ import {
   type TimelineStep,
 } from './orderDetailRules';
 import { orderRef } from './ordersRules';
+import Heading from '../../components/Heading';
 
 const GOLD = '#FFD700';
 const LIGHT_GRAY = '#E0E0E0';
@@ -276,9 +277,9 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
   return (
     <View style={styles.page}>
       <Header onBack={() => navigation.pop()}>
-        <Text style={[Fonts.blackColor18SemiBold, styles.headerTitle]}>
+        <Heading style={Fonts.blackColor18SemiBold}>
           {order ? `Order (#${orderRef(order.order_id)})` : 'Order '}
-        </Text>
+        </Heading>
       </Header>
       <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Order detail">
         <ScrollView
@@ -299,7 +300,6 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  headerTitle: { marginLeft: Sizes.fixPadding },
   content: { paddingBottom: Sizes.fixPadding * 3 },
   timeline: { paddingHorizontal: Sizes.fixPadding, paddingVertical: Sizes.fixPadding },
   step: { alignItems: 'center', width: 110, marginHorizontal: Sizes.fixPadding - 5 },

@@ -9,6 +9,7 @@ import type { Order } from '../../services/api';
 import { listMyOrders } from '../../services/api/orders';
 import { logError } from '../../services/log';
 import { badgeGround, itemSummary, orderRef } from './ordersRules';
+import Heading from '../../components/Heading';
 
 export default function OrdersScreen({ navigation }: TabScreenProps) {
   const { auth } = useAuth();
@@ -76,7 +77,7 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
   return (
     <View style={styles.page}>
       <Header onBack={onBack}>
-        <Text style={[Fonts.blackColor18SemiBold, styles.headerTitle]}>My Orders</Text>
+        <Heading style={Fonts.blackColor18SemiBold}>My Orders</Heading>
       </Header>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -99,7 +100,6 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  headerTitle: { marginLeft: Sizes.fixPadding },
   content: { paddingBottom: Sizes.fixPadding * 2 },
   sectionTitle: {
     marginHorizontal: Sizes.fixPadding * 2,

@@ -12,6 +12,7 @@ import { getProfile } from '../../services/api/profile';
 import { settings } from '../../services/config';
 import { logError } from '../../services/log';
 import { avatarUrl, PROFILE_OPTIONS, type ProfileOption } from './profileRules';
+import Heading from '../../components/Heading';
 
 const logoutIcon = require('../../assets/images/icons/logout.png');
 
@@ -156,9 +157,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
 
   return (
     <View style={styles.page}>
-      <Text style={[Fonts.blackColor18SemiBold, styles.title]} accessibilityRole="header">
-        Profile
-      </Text>
+      <Heading style={[Fonts.blackColor18SemiBold, styles.title]}>Profile</Heading>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}

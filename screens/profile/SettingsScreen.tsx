@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import Heading from '../../components/Heading';
 
 const TRACK_WIDTH = 35;
 const TRACK_HEIGHT = 23;
@@ -45,9 +46,7 @@ export default function SettingsScreen({ navigation }: MainScreenProps<'Settings
   return (
     <View style={styles.page}>
       <Header onBack={() => navigation.pop()}>
-        <Text style={Fonts.blackColor18SemiBold} accessibilityRole="header">
-          Settings
-        </Text>
+        <Heading style={Fonts.blackColor18SemiBold}>Settings</Heading>
       </Header>
       <View style={styles.body}>
         <View style={styles.row}>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fonts, Sizes } from '../../../app/theme';
 import RestaurantRows from '../../../components/RestaurantRows';
@@ -6,6 +6,7 @@ import type { Restaurant } from '../../../services/api';
 import type { Position } from '../../../services/geolocation';
 import { getFilteredRestaurants, nearbyEmptyText, splitOpenClosed } from '../homeRules';
 import { DEFAULT_TIME } from '../restaurant';
+import Heading from '../../../components/Heading';
 
 interface Props {
   restaurants: Restaurant[];
@@ -21,9 +22,9 @@ export default function NearbyRestaurants({ restaurants, position, times, onOpen
   const timeOf = (r: Restaurant) => times[r.id] ?? DEFAULT_TIME;
   return (
     <View>
-      <Text style={[Fonts.blackColor18SemiBold, styles.title]}>
+      <Heading style={[Fonts.blackColor18SemiBold, styles.title]}>
         Restaurants Near You (Within 5km)
-      </Text>
+      </Heading>
       <RestaurantRows
         restaurants={open}
         prefix="active"
@@ -31,7 +32,9 @@ export default function NearbyRestaurants({ restaurants, position, times, onOpen
         onPress={onOpen}
         emptyText={nearbyEmptyText(position)}
       />
-      <Text style={[Fonts.primaryColor16SemiBold, styles.title]}>Restaurants Closed</Text>
+      <Heading level={2} style={[Fonts.primaryColor16SemiBold, styles.title]}>
+        Restaurants Closed
+      </Heading>
       <RestaurantRows
         restaurants={closed}
         prefix="inactive"
