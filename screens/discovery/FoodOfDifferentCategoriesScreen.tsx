@@ -326,7 +326,8 @@ export default function FoodOfDifferentCategoriesScreen({
         accessibilityRole="button"
         accessibilityLabel={cartBarLabel(count)}
       >
-        <Text style={Fonts.whiteColor15SemiBold}>{count} Item Added</Text>
+        {/* the trailing space keeps the two texts apart in the name read from them */}
+        <Text style={Fonts.whiteColor15SemiBold}>{`${count} Item Added `}</Text>
         <Text style={Fonts.whiteColor15SemiBold}>View Cart {'>'}</Text>
       </Pressable>
     ) : null;

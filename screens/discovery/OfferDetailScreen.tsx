@@ -99,7 +99,9 @@ export default function OfferDetailScreen({ navigation, route }: MainScreenProps
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Sizes.fixPadding + insets.bottom }]}>
         {step('remove')}
-        <Text style={[Fonts.blackColor16SemiBold, styles.count]}>{state.currentItemCount}</Text>
+        <Text style={[Fonts.blackColor16SemiBold, styles.count]} testID="offer-count">
+          {state.currentItemCount}
+        </Text>
         {step('add')}
         {/* Nothing reaches the cart from here. */}
         <Button

@@ -162,7 +162,7 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
               openLink(url).catch((error) => logError('Error opening the map:', error))
             }
             accessibilityRole="link"
-            accessibilityLabel={`View ${restaurant.name} on Map`}
+            accessibilityLabel={`View on Map: ${restaurant.name}`}
           >
             <MaterialIcons name="location-on" size={18} color={Colors.primaryColor} />
             <Text style={Fonts.primaryColor14SemiBold}>View on Map</Text>

@@ -133,7 +133,8 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
       accessibilityRole="button"
       accessibilityLabel={`${title} ${value}, change the ${what}`.replace(/\s+/g, ' ')}
     >
-      <Text style={[Fonts.grayColor14Medium, styles.fieldTitle]}>{title}</Text>
+      {/* the trailing space keeps title and value apart in the name read from them */}
+      <Text style={[Fonts.grayColor14Medium, styles.fieldTitle]}>{`${title} `}</Text>
       <Text style={[Fonts.blackColor14SemiBold, styles.fieldValue]} numberOfLines={1}>
         {value}
       </Text>

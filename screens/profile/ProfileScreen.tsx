@@ -70,7 +70,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
         </SharedElement>
         <View style={styles.userText}>
           <Text style={Fonts.blackColor16SemiBold} numberOfLines={1}>
-            {user.name ?? ''}
+            {`${user.name ?? ''} `}
           </Text>
           <Text style={[Fonts.grayColor12Regular, styles.email]} numberOfLines={1}>
             {user.email ?? ''}

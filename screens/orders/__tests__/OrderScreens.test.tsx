@@ -160,7 +160,7 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByText('₹239')).toBeTruthy();
     expect(screen.getByText('Notes: Less spicy')).toBeTruthy();
     expect(screen.getByText('Order Ref: 12345678')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('View Sagar Veg Thali on Map'));
+    fireEvent.press(screen.getByLabelText('View on Map: Sagar Veg Thali'));
     expect(openLink).toHaveBeenCalledWith(
       'https://www.google.com/maps/search/?api=1&query=23.2331%2C77.4345',
     );
