@@ -26,6 +26,7 @@ import { settings } from '../../services/config';
 import { logError, logInfo } from '../../services/log';
 import { PASSWORD_PLACEHOLDER, PASSWORD_SHOWN, profileUpdateOf } from './editProfileRules';
 import { avatarUrl } from './profileRules';
+import Heading from '../../components/Heading';
 
 type DialogName = 'fullName' | 'password' | 'phone' | 'email';
 
@@ -264,7 +265,9 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
 
   return (
     <View style={styles.page}>
-      <Header onBack={() => navigation.pop()} arrowSize={24} />
+      <Header onBack={() => navigation.pop()} arrowSize={24}>
+        <Heading screenReaderOnly>Edit Profile</Heading>
+      </Header>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {profilePhoto()}
         {formData()}
