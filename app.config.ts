@@ -44,6 +44,7 @@ export const settings = {
   avatarBaseUrl: env.AVATAR_BASE_URL ?? `${standIns}/avatar`,
   supportEmail: env.SUPPORT_EMAIL ?? 'support@mavrelo.in',
   pushWebConfig: env.PUSH_WEB_CONFIG ?? '',
+  requestTimeoutMs: Number(env.REQUEST_TIMEOUT_MS ?? 15000),
 };
 
 const config: ExpoConfig = {

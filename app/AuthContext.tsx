@@ -9,7 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 
+import { showAlert } from '../services/alert';
 import { revokeSession } from '../services/api/auth';
+import { forgetServerState } from '../services/api/query/client';
+import { bindSession, onSessionEnded } from '../services/api/session';
 import { logError } from '../services/log';
 import {
   deviceStores,
@@ -29,6 +32,9 @@ export interface AuthContextValue {
   isLoading: boolean;
 }
 
+export const SESSION_ENDED_TITLE = 'Signed out';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 interface Props {
@@ -46,6 +52,7 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
 
   const setAuth = useCallback((record: AuthRecord) => {
     tokenRef.current = record.accessToken;
+    bindSession(record);
     setAuthState({ ...record });
   }, []);
 
@@ -60,11 +67,24 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   const logout = useCallback(async () => {
     const token = tokenRef.current;
     tokenRef.current = undefined;
+    bindSession({});
+    forgetServerState();
     // Ends the session on the backend too, without waiting: logout never hangs on the network.
     if (token) revokeSession(token).catch((error) => logError('Error revoking session:', error));
     await removeAuthEntries(stores, logError);
     setAuthState({});
   }, [stores]);
+
+  // The backend refused the current token: signed out once, with a word why. Later
+  // refusals of the same token find it gone and say nothing.
+  useEffect(() => {
+    onSessionEnded((token) => {
+      if (!token || token !== tokenRef.current) return;
+      void logout();
+      showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+    });
+    return () => onSessionEnded(undefined);
+  }, [logout]);
 
   useEffect(() => {
     let active = true;

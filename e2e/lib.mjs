@@ -55,6 +55,8 @@ export async function freshBackend(extraEnv = {}) {
     env: {
       ...process.env,
       NODE_ENV: 'development',
+      // the journeys read mailed codes from the outbox
+      DEV_ROUTES: '1',
       HOST: '127.0.0.1',
       PORT: String(ports.backend),
       SQLITE_PATH: path.join(dir, 'mavrelo.sqlite'),

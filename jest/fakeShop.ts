@@ -42,6 +42,7 @@ function matches(record: Json, query: Json | undefined): boolean {
 export function fakeShop(data: ShopData) {
   const state = { lines: [...(data.lines ?? [])] };
   const requests: { method: string; path: string; body?: Json }[] = [];
+  const inFlight: string[] = [];
   let override: Override | undefined;
 
   const mock = jest.spyOn(global, 'fetch').mockImplementation(async (input, init = {}) => {
@@ -49,6 +50,15 @@ export function fakeShop(data: ShopData) {
     const method = init.method ?? 'GET';
     const body = init.body ? (JSON.parse(String(init.body)) as Json) : undefined;
     requests.push({ method, path, body });
+    inFlight.push(path);
+    try {
+      return await reply(method, path, body);
+    } finally {
+      inFlight.splice(inFlight.indexOf(path), 1);
+    }
+  });
+
+  async function reply(method: string, path: string, body: Json | undefined): Promise<Response> {
     const special = await override?.(path, body);
     if (special instanceof Error) throw special;
     if (special) return special;
@@ -84,12 +94,14 @@ export function fakeShop(data: ShopData) {
     if (path.startsWith('cart/'))
       return ok({ id: 'c1', items: state.lines.map((l) => ({ ...l })) });
     throw new Error(`unexpected request ${method} ${path}`);
-  });
+  }
 
   return {
     mock,
     state,
     requests,
+    /** Paths asked for and not answered yet. */
+    pending: () => [...inFlight],
     /** Answers chosen requests differently (an Error: no reply at all). */
     answer(fn: Override | undefined) {
       override = fn;

@@ -216,6 +216,8 @@ async function main() {
       ...shared,
       HOST: serviceHost,
       PORT: String(backendPort),
+      // the mail outbox the recovery flow is tried with
+      DEV_ROUTES: '1',
       PUBLIC_BASE_URL: env.PUBLIC_BASE_URL || backendUrl,
       CORS_ORIGIN: env.CORS_ORIGIN || webOrigins,
       RAZORPAY_KEY_SECRET: razorpayKeySecret,

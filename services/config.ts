@@ -17,6 +17,8 @@ export interface AppSettings {
   avatarBaseUrl: string;
   supportEmail: string;
   pushWebConfig: string;
+  /** A backend request that has no reply by then fails. */
+  requestTimeoutMs: number;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
@@ -42,6 +44,7 @@ export const settings: AppSettings = {
   avatarBaseUrl: extra.avatarBaseUrl ?? '',
   supportEmail: extra.supportEmail ?? '',
   pushWebConfig: extra.pushWebConfig ?? '',
+  requestTimeoutMs: Number(extra.requestTimeoutMs) > 0 ? Number(extra.requestTimeoutMs) : 15000,
 };
 
 export const environments = settings.environments;

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StackActions } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
 
 import App from '../App';
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+import { AuthProvider, SESSION_ENDED_TITLE, useAuth, type AuthContextValue } from '../AuthContext';
 import MainApp, { navigationRef } from '../MainApp';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -106,9 +107,14 @@ describe('logout', () => {
       return null;
     }
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // only the revoke is refused: Home's own requests never answer
     const fetchMock = jest
       .spyOn(global, 'fetch')
-      .mockResolvedValue(new Response('{"message":"Your session has expired."}', { status: 401 }));
+      .mockImplementation(async (url) =>
+        String(url).endsWith('/device/auth/logout')
+          ? new Response('{"message":"Your session has expired."}', { status: 401 })
+          : new Promise<Response>(() => {}),
+      );
     try {
       render(
         <SafeAreaProvider>
@@ -127,6 +133,41 @@ describe('logout', () => {
       expect(JSON.stringify(log.mock.calls)).not.toContain('secret-tok');
     } finally {
       fetchMock.mockRestore();
+      log.mockRestore();
+    }
+  });
+});
+
+describe('a session that has ended', () => {
+  it('signs out once with a message, however many requests the backend refuses', async () => {
+    secureItems.set('accessToken', JSON.stringify('gone-tok'));
+    await AsyncStorage.multiSet([
+      ['userid', '"u1"'],
+      ['cartid', '"c1"'],
+    ]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(
+      async () =>
+        new Response('{"message":"Your session has expired. Please sign in again."}', {
+          status: 401,
+        }),
+    );
+    try {
+      render(<App />);
+      expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      // every request Home had sent is refused, and the logout's revoke too
+      await waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThan(2));
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+        SESSION_ENDED_TITLE,
+        'Your session has ended. Please sign in again.',
+      ]);
+      expect(secureItems.size).toBe(0);
+    } finally {
+      fetchMock.mockRestore();
+      alert.mockRestore();
       log.mockRestore();
     }
   });

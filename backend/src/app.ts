@@ -19,6 +19,7 @@ import { LimitStore } from './http/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
+import { startRefundRetries } from './services/refunds.ts';
 import { AuthLimits } from './services/authLimits.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
@@ -56,6 +57,13 @@ const REDACT = [
   'body.code',
 ];
 
+/** The path of a request address, cut short: a query string can hold a token, so none is logged. */
+export function loggedPath(url: string): string {
+  const q = url.indexOf('?');
+  const p = q === -1 ? url : url.slice(0, q);
+  return p.length > 200 ? `${p.slice(0, 200)}…` : p;
+}
+
 export interface BuildOptions {
   /** where log lines go instead of stdout (tests read them) */
   logStream?: { write(line: string): void };
@@ -68,6 +76,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT, censor: '[redacted]' },
+      // Fastify's own request lines (at any level) carry the path only
+      serializers: {
+        req: (req: { method?: string; url?: string; id?: string }) => ({
+          method: req.method,
+          url: loggedPath(req.url ?? ''),
+          id: req.id,
+        }),
+      },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     // one access-log line of our own (sampled) instead of Fastify's two per request
@@ -78,6 +94,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     clientErrorHandler,
+    // Node would refuse a missing Host with an empty 400; the guards answer it in the envelope
+    http: { requireHostHeader: false },
     // a path Fastify cannot decode (bad %-escapes) is the client's fault
     frameworkErrors: (_err, _request, reply) => {
       void (reply as FastifyReply)
@@ -107,7 +125,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       request.log.info(
         {
           method: request.method,
-          url: request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url,
+          url: loggedPath(request.url),
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime),
         },
@@ -123,12 +141,20 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
-  app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs));
+  app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs, config.sessionTtlDays));
   app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
     await db.close();
+  });
+  // refunds of refused orders are retried by every process until the provider confirms them
+  let stopRefunds: (() => Promise<void>) | null = null;
+  app.addHook('onReady', async () => {
+    stopRefunds = startRefundRetries(db, config, app.log);
+  });
+  app.addHook('preClose', async () => {
+    await stopRefunds?.();
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
@@ -140,7 +166,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       return reply
         .code(err.httpStatus)
         .headers(err.headers)
-        .send({ status: err.code, message: err.message });
+        .send({
+          status: err.code,
+          message: err.message,
+          ...(err.data === undefined ? {} : { data: err.data }),
+        });
     }
     if (err.validation) {
       const refusal = refusalOf(err);
@@ -169,7 +199,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         .code(status)
         .send({ status: 'BAD_REQUEST', message: 'The request is not valid.' });
     request.log.error(
-      { err, method: request.method, url: request.url.slice(0, 200) },
+      { err, method: request.method, url: loggedPath(request.url) },
       'request failed',
     );
     return reply.code(500).send({
@@ -187,6 +217,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     allowedHeaders: ['Content-Type', 'Authorization'],
     // an OPTIONS without the preflight headers gets the plain 204, not a text-only 400
     strictPreflight: false,
+    // browsers cap it (Chromium at 2 hours); without it a preflight is reused for 5 s only
+    maxAge: config.corsMaxAgeSeconds,
   });
 
   if (fs.existsSync(config.publicDir)) {

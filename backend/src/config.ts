@@ -13,6 +13,8 @@ export interface Config {
   pgSchema: string | null;
   sqlitePath: string;
   corsOrigins: string[];
+  /** how long browsers may reuse a preflight reply */
+  corsMaxAgeSeconds: number;
   bodyLimit: number;
   /** how long a stopping process waits for requests in flight */
   shutdownGraceMs: number;
@@ -23,8 +25,9 @@ export interface Config {
   trustProxy: boolean;
   publicBaseUrl: string;
   publicDir: string;
+  /** a session's lifetime, counted again from each day it is used */
   sessionTtlDays: number;
-  /** how long a checked token is trusted without a new look-up, in ms */
+  /** how long a checked token is trusted for reads without a new look-up, in ms (at most 1 s) */
   sessionCacheMs: number;
   scrypt: { N: number; r: number; p: number };
   resetCodeTtlMinutes: number;
@@ -47,6 +50,9 @@ export interface Config {
     codeWrongPerDay: number;
     codeWrongPerMonth: number;
     codeWrongPerClientDay: number;
+    /** code mails to one address per hour and per day, whoever asks */
+    codeMailsPerHour: number;
+    codeMailsPerDay: number;
   };
   listCap: number;
   /** how long catalogue replies are reused, in ms; 0 turns the cache off */
@@ -55,6 +61,8 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   seedOnStart: boolean;
+  /** development-only routes (the mail outbox); only when DEV_ROUTES=1, never in production */
+  devRoutes: boolean;
   demoPassword: string;
   demoEmail: string;
   /** seeded restaurant staff share this password; the operator has their own */
@@ -78,6 +86,10 @@ export interface Config {
   accessLogSample: number;
   /** payment provider (Razorpay's Payments API) */
   razorpay: { apiBase: string; keyId: string; keySecret: string; timeoutMs: number };
+  /** refunds of refused orders: first retry after this many ms, doubling up to an hour */
+  refundRetryMs: number;
+  /** how often each process looks for availability changes made by others, in ms */
+  availabilityPollMs: number;
   /** platform fee in rupees, added to every order */
   platformFee: number;
   /** bearer token of the admin endpoints; they are off when null */
@@ -96,6 +108,13 @@ function int(env: Env, name: string, def: number, min = 0): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min)
     throw new Error(`Setting ${name} must be a whole number >= ${min}, got "${raw}"`);
+  return n;
+}
+
+/** A revoked token may serve reads for at most a second on another process. */
+function sessionCache(env: Env): number {
+  const n = int(env, 'SESSION_CACHE_SECONDS', 1);
+  if (n > 1) throw new Error(`Setting SESSION_CACHE_SECONDS must be 0 or 1, got "${n}"`);
   return n;
 }
 
@@ -159,6 +178,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    corsMaxAgeSeconds: int(env, 'CORS_MAX_AGE_SECONDS', 7200, 0),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 20, 1) * 1000,
     bodyMaxDepth: int(env, 'BODY_MAX_DEPTH', 32, 2),
@@ -167,7 +187,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     publicDir: env.PUBLIC_DIR || path.join(backendDir, 'public'),
     sessionTtlDays: int(env, 'SESSION_TTL_DAYS', 30, 1),
-    sessionCacheMs: int(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
+    sessionCacheMs: sessionCache(env) * 1000,
     scrypt: {
       N: int(env, 'SCRYPT_N', 16384, 2),
       r: int(env, 'SCRYPT_R', 8, 1),
@@ -186,6 +206,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       codeWrongPerDay: int(env, 'RESET_CODE_WRONG_PER_DAY', 10, 1),
       codeWrongPerMonth: int(env, 'RESET_CODE_WRONG_PER_MONTH', 40, 1),
       codeWrongPerClientDay: int(env, 'RESET_CODE_WRONG_PER_CLIENT_DAY', 30, 1),
+      codeMailsPerHour: int(env, 'CODE_MAILS_PER_HOUR', 3, 1),
+      codeMailsPerDay: int(env, 'CODE_MAILS_PER_DAY', 5, 1),
     },
     listCap: int(env, 'LIST_CAP', 5000, 1),
     catalogueCacheMs: int(env, 'CATALOGUE_CACHE_SECONDS', 5) * 1000,
@@ -193,6 +215,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Mavrelo <no-reply@mavrelo.local>',
     seedOnStart: bool(env, 'SEED_ON_START', nodeEnv !== 'production'),
+    devRoutes: nodeEnv !== 'production' && bool(env, 'DEV_ROUTES', false),
     demoEmail: env.DEMO_EMAIL || 'demo@mavrelo.in',
     demoPassword: env.DEMO_PASSWORD || 'mavrelo-demo',
     staffDemoPassword: env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen',
@@ -208,6 +231,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: logLevel(env, nodeEnv),
     accessLogSample: accessLogSample(env, nodeEnv),
+    refundRetryMs: int(env, 'REFUND_RETRY_SECONDS', 30, 1) * 1000,
+    availabilityPollMs: int(env, 'AVAILABILITY_POLL_MS', 1000, 50),
     razorpay: {
       apiBase: (env.RAZORPAY_API_BASE || 'http://127.0.0.1:3100').replace(/\/+$/, ''),
       keyId: env.RAZORPAY_KEY_ID || 'rzp_test_devstandin',
@@ -237,5 +262,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       timeoutMs: int(env, 'FCM_TIMEOUT_SECONDS', 10, 1) * 1000,
     },
   };
-  return { ...cfg, ...overrides };
+  const out = { ...cfg, ...overrides };
+  // whatever a caller asks, production never serves the development routes
+  if (out.env === 'production') out.devRoutes = false;
+  return out;
 }

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENGINE, startApp, type TestApp } from './helpers.ts';
 import { latestCode, signUp } from './fixtures.ts';
+import { loadConfig } from '../src/config.ts';
 
 const A = '/device/auth';
 
@@ -136,6 +137,34 @@ describe(`accounts (${ENGINE})`, () => {
     const expired = await t.call('GET', me, { token: u.token });
     assert.equal(expired.status, 401);
     assert.match(expired.body.message, /expired/);
+  });
+
+  test('a session in use is renewed to its full lifetime; an unused one ends on time', async () => {
+    const u = await signUp(t);
+    const me = '/device/api/v1/user/me';
+    const expiry = async () =>
+      Date.parse(
+        (
+          await t.app.db.kysely
+            .selectFrom('sessions')
+            .select('expires_at')
+            .where('user_id', '=', u.id)
+            .executeTakeFirstOrThrow()
+        ).expires_at,
+      );
+    const soon = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    await t.app.db.kysely
+      .updateTable('sessions')
+      .set({ expires_at: soon })
+      .where('user_id', '=', u.id)
+      .execute();
+    assert.equal((await t.call('GET', me, { token: u.token })).status, 200);
+    const lifetime = t.config.sessionTtlDays * 86_400_000;
+    const renewed = await expiry();
+    assert.ok(Math.abs(renewed - (Date.now() + lifetime)) < 60_000, 'pushed to a full lifetime');
+    // used again the same day: no write, the expiry stays
+    assert.equal((await t.call('GET', me, { token: u.token })).status, 200);
+    assert.equal(await expiry(), renewed);
   });
 
   test('logout revokes only the token it carries, at once, also past the token cache', async () => {
@@ -292,23 +321,50 @@ describe(`password recovery (${ENGINE})`, () => {
     const u = await signUp(t);
     const fp = await t.call('POST', `${A}/forgot-password`, { body: { email: u.email } });
     const code = await latestCode(t, u.email);
-    assert.equal(JSON.stringify(fp.body).includes(code), false);
+    // no four digits at all, so no code, whichever was drawn
+    assert.doesNotMatch(JSON.stringify(fp.body), /\d{4}/);
     const row = await t.app.db.kysely
       .selectFrom('password_resets')
       .selectAll()
       .where('user_id', '=', u.id)
       .executeTakeFirstOrThrow();
-    assert.equal(row.code_hash.includes(code), false);
+    // kept only as a digest: no stored field is the code
+    assert.match(row.code_hash, /^[0-9a-f]{64}$/);
+    for (const value of Object.values(row)) assert.notEqual(String(value), code);
   });
 });
 
-describe('production mode', () => {
-  test('the development outbox is absent', async () => {
-    const t = await startApp({ env: 'production' });
-    try {
-      assert.equal((await t.call('GET', '/dev/outbox')).status, 404);
-    } finally {
-      await t.close();
-    }
+describe('development routes', () => {
+  test('only when DEV_ROUTES=1 asks for them, never by default, never in production', async () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{}, false],
+      [{ NODE_ENV: 'development' }, false],
+      [{ DEV_ROUTES: '1' }, true],
+      [{ DEV_ROUTES: '0' }, false],
+      [{ NODE_ENV: 'production', DEV_ROUTES: '1', RAZORPAY_KEY_SECRET: 's' }, false],
+    ];
+    for (const [env, on] of cases) assert.equal(loadConfig(env).devRoutes, on, JSON.stringify(env));
+    assert.equal(
+      loadConfig({ NODE_ENV: 'production', RAZORPAY_KEY_SECRET: 's' }, { devRoutes: true })
+        .devRoutes,
+      false,
+    );
   });
+
+  for (const [label, over, status] of [
+    ['by default', { devRoutes: false }, 404],
+    ['in production, even when asked', { env: 'production', devRoutes: true }, 404],
+    ['when asked', { devRoutes: true }, 200],
+  ] as const) {
+    test(`the outbox ${label}: ${status}`, async () => {
+      const t = await startApp(over);
+      try {
+        const r = await t.call('GET', '/dev/outbox');
+        assert.equal(r.status, status);
+        if (status === 404) assert.equal(r.body.status, 'NOT_FOUND');
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });

@@ -134,6 +134,22 @@ describe(`catalogue (${ENGINE})`, () => {
     assert.equal((await t.call('GET', `${V1}/menu_item/missing`, { token })).status, 404);
   });
 
+  test('menu_item/list by a list of ids: the dishes that exist, in menu order', async () => {
+    const byIds = (values: unknown) =>
+      t.call('POST', `${V1}/menu_item/list`, {
+        token,
+        body: { query: { _id: { $in: values } }, options: { pagination: false } },
+      });
+    const found = await byIds(['dish-4', 'missing', 'dish-1']);
+    assert.equal(found.status, 200);
+    assert.deepEqual(ids(found.body.data.data), ['dish-1', 'dish-4']);
+    for (const bad of [[], 'dish-1', [{ $ne: 1 }], Array(101).fill('dish-1')]) {
+      const r = await byIds(bad);
+      assert.equal(r.status, 400, JSON.stringify(bad));
+      assert.ok(r.body.message);
+    }
+  });
+
   test('an unescaped category name that is not a valid pattern is a 400, not a 5xx', async () => {
     const r = await t.call('POST', `${V1}/menu_item/list`, {
       token,
@@ -151,6 +167,7 @@ describe(`catalogue (${ENGINE})`, () => {
     const bodies = [
       { query: { name: { $where: '1' } } },
       { query: { $or: [{ name: 'x' }] } },
+      { query: { $in: ['x'] } },
       { query: { password_hash: 'x' } },
       { query: { name: { $regex: '(a)\\1' } } },
       { options: { sort: { about: 1 } } },

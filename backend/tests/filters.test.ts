@@ -29,7 +29,11 @@ describe('filter documents', () => {
       options: { sort: { price: -1 }, pagination: false },
     });
     assert.deepEqual(
-      p.conditions.map((c) => [c.field, c.op, c.op === 'eq' ? c.value : c.pattern]),
+      p.conditions.map((c) => [
+        c.field,
+        c.op,
+        c.op === 'eq' ? c.value : c.op === 'regex' ? c.pattern : c.values,
+      ]),
       [
         ['_id', 'eq', 'r1'],
         ['name', 'regex', 'pan\\(eer'],

@@ -37,4 +37,17 @@ describe(`server basics (${ENGINE})`, () => {
     const other = await fetch(`${t.url}/health`, { headers: { origin: 'http://evil.example' } });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
+
+  test('a preflight reply may be reused for as long as browsers allow', async () => {
+    const pre = await fetch(`${t.url}/device/api/v1/restaurant/list`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-max-age'), '7200');
+  });
 });

@@ -74,6 +74,8 @@ export async function startApp(
     port: 0,
     scrypt: { N: 1024, r: 8, p: 1 },
     seedOnStart: false,
+    // the tests read mailed codes from the development outbox
+    devRoutes: true,
     // tests change sessions and the catalogue behind the server's back
     sessionCacheMs: 0,
     catalogueCacheMs: 0,

@@ -134,6 +134,8 @@ describe(`bad input answers a 4xx in the envelope (${ENGINE})`, () => {
       ],
       ['garbage request line', 'GARBAGE\r\n\r\n', 400],
       ['bad header line', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
+      ['no Host header', 'GET /health HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+      ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
     ];
     for (const [label, text, status] of cases) {
       const reply = await rawRequest(t, text);

@@ -127,6 +127,8 @@ describe(`recovery and registration limits (${ENGINE})`, () => {
         codeWrongPerDay: 4,
         codeWrongPerMonth: 6,
         codeWrongPerClientDay: 8,
+        codeMailsPerHour: 100,
+        codeMailsPerDay: 100,
       },
     });
   });
@@ -207,6 +209,43 @@ describe(`recovery and registration limits (${ENGINE})`, () => {
       const others = [];
       for (let i = 0; i < 6; i++) others.push(await ask(`x${i}@example.in`));
       assert.deepEqual(others, [404, 404, 404, 404, 429, 429]);
+    } finally {
+      await c.close();
+    }
+  });
+
+  test('code mails to one address are capped per hour and per day, whichever clients ask', async () => {
+    const c = await startApp({
+      trustProxy: true,
+      rateLimit: { perAddress: 100, perClient: 1000, codeMailsPerHour: 3, codeMailsPerDay: 5 },
+    });
+    try {
+      const u = await signUp(c);
+      let n = 0;
+      const ask = () =>
+        c.call('POST', `${A}/forgot-password`, {
+          body: { email: u.email },
+          headers: from(`10.7.0.${++n}`),
+        });
+      for (let i = 0; i < 3; i++) assert.equal((await ask()).status, 200, `ask ${i + 1}`);
+      const hourly = await ask();
+      assert.equal(hourly.status, 429);
+      assert.match(hourly.body.message, /in \d+ minutes?\.$/);
+      assert.ok(Number(hourly.headers.get('retry-after')) <= 3600);
+      // an hour later: two more, then the day is full
+      await c.app.db.kysely
+        .updateTable('rate_limits')
+        .set({ reset_at: Date.now() - 1 })
+        .where('key', 'like', 'forgot:hour:%')
+        .execute();
+      assert.equal((await ask()).status, 200);
+      assert.equal((await ask()).status, 200);
+      const daily = await ask();
+      assert.equal(daily.status, 429);
+      assert.ok(Number(daily.headers.get('retry-after')) > 23 * 3600);
+      const box = await c.call('GET', '/dev/outbox');
+      const mails = box.body.data.data.filter((m: { to: string }) => m.to === u.email);
+      assert.equal(mails.length, 5);
     } finally {
       await c.close();
     }

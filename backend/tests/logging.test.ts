@@ -81,4 +81,31 @@ describe(`request logging (${ENGINE})`, () => {
       assert.ok(n > 50 && n < 150, `${n} of 400 logged`);
     });
   });
+
+  test('query strings are never logged, whatever the level', async () => {
+    const secret = 'tok_QUERYSECRET0123456789';
+    for (const level of ['trace', 'info', 'error']) {
+      await withLog({ logLevel: level, accessLogSample: 1 }, async (t, lines) => {
+        const u = await signUp(t);
+        await t.call('GET', `/health?access_token=${secret}`);
+        await t.call('GET', `${V1}/banner/list?access_token=${secret}`, { token: u.token });
+        await t.call('GET', `/nothing/here?token=${secret}`);
+        await t.call('POST', `/device/auth/login?access_token=${secret}`, { body: {} });
+        await t.app.db.kysely.schema.dropTable('banners').execute();
+        const failed = await t.call('GET', `${V1}/banner/list?access_token=${secret}&x=1`, {
+          token: u.token,
+        });
+        assert.equal(failed.status, 500);
+        const all = lines();
+        assert.ok(all.length > 0, level);
+        assert.equal(JSON.stringify(all).includes('QUERYSECRET'), false, level);
+        const urls = all.filter((l) => typeof l.url === 'string').map((l) => l.url);
+        assert.ok(urls.includes(`${V1}/banner/list`), level);
+        assert.ok(
+          urls.every((url) => !url.includes('?')),
+          level,
+        );
+      });
+    }
+  });
 });

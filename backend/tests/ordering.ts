@@ -16,7 +16,12 @@ export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 export interface DevServices {
   url: string;
   push: { messages: unknown[]; grants: Map<string, unknown> };
-  payments: { get(id: string): { status: string; captured: boolean } | undefined };
+  payments: {
+    get(id: string): { status: string; captured: boolean } | undefined;
+    refundsOf(paymentId: string): { id: string; amount: number; status: string }[];
+    allRefunds(): { id: string; payment_id: string }[];
+    settings: { autoCapture: boolean; refundOutages: number; refundsPending: boolean };
+  };
   close(): Promise<void>;
 }
 const DEVSERVICES = new URL('../../devservices/src/server.ts', import.meta.url).href;

@@ -268,7 +268,7 @@ describe(`orders/create (${ENGINE})`, () => {
     });
   }
 
-  test('the cases above pass once repaired: the payment of a refused create is still good', async () => {
+  test('the payment of a refused create goes back: sent again repaired, it stays refused', async () => {
     const items = await cartItems(s.t, u, [
       ['dish-1', 2],
       ['dish-3', 1],
@@ -276,9 +276,13 @@ describe(`orders/create (${ENGINE})`, () => {
     const body = orderBody(u, items, await s.pay(57925 + 500, u));
     const tampered = structuredClone(body);
     tampered.item_ids[1].price = 100;
-    assert.equal((await create(tampered)).status, 422);
+    const refused = await create(tampered);
+    assert.equal(refused.status, 422);
+    assert.equal(refused.body.data.payment_returned, true);
     const r = await create(body);
-    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.equal(r.status, 422, JSON.stringify(r.body));
+    assert.equal(r.body.status, 'PAYMENT_RETURNED');
+    assert.match(r.body.message, /price of Seekh Kebab has changed.*returned to you in full/);
   });
 
   test('without a bearer token nothing is created', async () => {

@@ -15,6 +15,8 @@ export interface DevServicesConfig {
   /** Dev service account whose public key signs the FCM token requests; created when missing. */
   serviceAccountPath: string;
   placesPath: string;
+  /** Razorpay's automatic capture on the stand-in's account (payments of the sandbox sheet) */
+  razorpayAutoCapture: boolean;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): DevServicesConfig {
@@ -24,5 +26,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): DevServices
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET || DEFAULT_RAZORPAY_KEY_SECRET,
     serviceAccountPath: env.DEV_SERVICE_ACCOUNT_PATH || DEFAULT_SERVICE_ACCOUNT_PATH,
     placesPath: env.DEV_PLACES_PATH || DEFAULT_PLACES_PATH,
+    razorpayAutoCapture: env.DEV_RAZORPAY_AUTO_CAPTURE !== '0',
   };
 }

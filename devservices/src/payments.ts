@@ -6,13 +6,13 @@ export interface Payment {
   entity: 'payment';
   amount: number;
   currency: string;
-  status: 'authorized' | 'captured' | 'failed';
+  status: 'authorized' | 'captured' | 'refunded' | 'failed';
   order_id: null;
   invoice_id: null;
   international: false;
   method: 'card';
-  amount_refunded: 0;
-  refund_status: null;
+  amount_refunded: number;
+  refund_status: null | 'partial' | 'full';
   captured: boolean;
   description: string;
   card_id: null;
@@ -33,6 +33,22 @@ export interface Payment {
   created_at: number;
 }
 
+export interface Refund {
+  id: string;
+  entity: 'refund';
+  amount: number;
+  currency: string;
+  payment_id: string;
+  notes: Record<string, string>;
+  receipt: string | null;
+  acquirer_data: { arn: string | null };
+  created_at: number;
+  batch_id: null;
+  status: 'pending' | 'processed' | 'failed';
+  speed_processed: 'normal';
+  speed_requested: 'normal' | 'optimum';
+}
+
 const MAX_KEPT = 10_000;
 
 /** Razorpay's paths here: /v1/… but FCM's /v1/projects/…, which share the server. */
@@ -47,11 +63,13 @@ const SIMULATIONS = ['captured', 'authorized', 'authorized_capture_fails', 'fail
 type Simulation = (typeof SIMULATIONS)[number];
 const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export function newPaymentId(): string {
-  let s = 'pay_';
+function newId(prefix: string): string {
+  let s = prefix;
   for (let i = 0; i < 14; i++) s += ALPHANUM[randomInt(ALPHANUM.length)];
   return s;
 }
+
+export const newPaymentId = () => newId('pay_');
 
 /** Razorpay's error body. */
 export function razorpayError(
@@ -109,10 +127,56 @@ function fieldsOf(req: Request): Record<string, unknown> {
   return parseJsonBody(req);
 }
 
+/** Notes as JSON sends them ({ notes: {…} }) or as a form does (notes[key]=value). */
+function formNotes(fields: Record<string, unknown>): Record<string, string> {
+  if (fields.notes !== undefined) return notesOf(fields.notes);
+  const flat: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields)) {
+    const m = /^notes\[(.+)\]$/.exec(k);
+    if (m) flat[m[1]] = v;
+  }
+  return notesOf(flat);
+}
+
+/** How the stand-in's merchant account behaves; tests and journeys change it at run time. */
+export interface AccountSettings {
+  /** a successful checkout payment is captured at once (Razorpay's automatic capture) */
+  autoCapture: boolean;
+  /** the next this many refund requests fail with Razorpay's 500 SERVER_ERROR */
+  refundOutages: number;
+  /** new refunds answer "pending" and are processed at their next read */
+  refundsPending: boolean;
+}
+
+export const DEFAULT_SETTINGS: AccountSettings = {
+  autoCapture: true,
+  refundOutages: 0,
+  refundsPending: false,
+};
+
 export class PaymentStore {
   private readonly payments = new Map<string, Payment>();
+  private readonly refunds = new Map<string, Refund>();
   /** authorized payments whose capture the bank refuses */
   readonly uncapturable = new Set<string>();
+  settings: AccountSettings = { ...DEFAULT_SETTINGS };
+
+  addRefund(r: Refund) {
+    this.refunds.set(r.id, r);
+    if (this.refunds.size > MAX_KEPT) this.refunds.delete(this.refunds.keys().next().value!);
+  }
+
+  refund(id: string): Refund | undefined {
+    return this.refunds.get(id);
+  }
+
+  refundsOf(paymentId: string): Refund[] {
+    return [...this.refunds.values()].filter((r) => r.payment_id === paymentId);
+  }
+
+  allRefunds(): Refund[] {
+    return [...this.refunds.values()];
+  }
 
   add(p: Payment) {
     this.payments.set(p.id, p);
@@ -131,6 +195,12 @@ export class PaymentStore {
     return [...this.payments.values()];
   }
 }
+
+const settingsView = (s: AccountSettings) => ({
+  auto_capture: s.autoCapture,
+  refund_outages: s.refundOutages,
+  refunds_pending: s.refundsPending,
+});
 
 export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: string): Route[] {
   const authorized = (req: Request) => {
@@ -232,7 +302,10 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
     }
     const failed = simulate === 'failed';
     // an authorized payment waits for the merchant's capture, as without auto-capture
-    const held = simulate === 'authorized' || simulate === 'authorized_capture_fails';
+    const held =
+      simulate === 'authorized' ||
+      simulate === 'authorized_capture_fails' ||
+      !store.settings.autoCapture;
     const payment: Payment = {
       id: newPaymentId(),
       entity: 'payment',
@@ -277,8 +350,140 @@ export function paymentRoutes(store: PaymentStore, keyId: string, keySecret: str
     return json(200, { razorpay_payment_id: payment.id });
   };
 
+  // POST /v1/payments/{id}/refund { amount?, speed?, notes?, receipt? }: money back from a
+  // captured payment, the whole remainder when no amount is given.
+  const refund = (req: Request): Reply => {
+    if (!authorized(req)) return razorpayError(401, 'Authentication failed');
+    const payment = store.get(req.params.id);
+    if (!payment) return razorpayError(400, 'The id provided does not exist');
+    let body: Record<string, unknown>;
+    try {
+      body = fieldsOf(req);
+    } catch (e) {
+      return razorpayError(400, (e as BadBody).message);
+    }
+    const left = payment.amount - payment.amount_refunded;
+    const raw = body.amount;
+    const amount =
+      raw === undefined || raw === ''
+        ? left
+        : typeof raw === 'string' && /^\d+$/.test(raw)
+          ? Number(raw)
+          : raw;
+    if (typeof amount !== 'number' || !Number.isInteger(amount))
+      return razorpayError(400, 'The amount must be an integer.', { field: 'amount' });
+    if (payment.status === 'refunded' || left <= 0)
+      return razorpayError(400, 'The payment has been fully refunded already');
+    if (payment.status !== 'captured')
+      return razorpayError(400, 'Only captured payments can be refunded');
+    if (amount < 100)
+      return razorpayError(400, 'The amount must be atleast INR 1.00', { field: 'amount' });
+    if (amount > left)
+      return razorpayError(400, 'The refund amount provided is greater than amount captured', {
+        field: 'amount',
+      });
+    const speed = body.speed === undefined ? 'normal' : body.speed;
+    if (speed !== 'normal' && speed !== 'optimum')
+      return razorpayError(400, 'The selected speed is invalid.', { field: 'speed' });
+    if (store.settings.refundOutages > 0) {
+      store.settings.refundOutages -= 1;
+      return json(500, {
+        error: {
+          code: 'SERVER_ERROR',
+          description: 'The server encountered an error. The incident has been reported to admins.',
+          source: 'NA',
+          step: 'NA',
+          reason: 'NA',
+          metadata: {},
+        },
+      });
+    }
+    const r: Refund = {
+      id: newId('rfnd_'),
+      entity: 'refund',
+      amount,
+      currency: payment.currency,
+      payment_id: payment.id,
+      notes: formNotes(body),
+      receipt: typeof body.receipt === 'string' ? body.receipt.slice(0, 40) : null,
+      acquirer_data: { arn: null },
+      created_at: Math.floor(Date.now() / 1000),
+      batch_id: null,
+      status: store.settings.refundsPending ? 'pending' : 'processed',
+      speed_processed: 'normal',
+      speed_requested: speed,
+    };
+    store.addRefund(r);
+    payment.amount_refunded += amount;
+    payment.refund_status = payment.amount_refunded >= payment.amount ? 'full' : 'partial';
+    if (payment.refund_status === 'full') payment.status = 'refunded';
+    return json(200, r);
+  };
+
+  // a pending refund is processed by the time it is read again
+  const settle = (r: Refund) => {
+    if (r.status === 'pending' && !store.settings.refundsPending) r.status = 'processed';
+    return r;
+  };
+
+  const getRefund = (req: Request): Reply => {
+    if (!authorized(req)) return razorpayError(401, 'Authentication failed');
+    const r = store.refund(req.params.id);
+    if (!r) return razorpayError(400, 'The id provided does not exist');
+    return json(200, settle(r));
+  };
+
+  const paymentRefunds = (req: Request): Reply => {
+    if (!authorized(req)) return razorpayError(401, 'Authentication failed');
+    if (!store.get(req.params.id)) return razorpayError(400, 'The id provided does not exist');
+    const items = store.refundsOf(req.params.id).map(settle);
+    return json(200, { entity: 'collection', count: items.length, items });
+  };
+
+  // the stand-in's own: the merchant account's behaviour, for tests and journeys
+  const setSettings = (req: Request): Reply => {
+    let body: Record<string, unknown>;
+    try {
+      body = parseJsonBody(req);
+    } catch (e) {
+      return json(400, { error: (e as BadBody).message });
+    }
+    const next = { ...store.settings };
+    if (body.auto_capture !== undefined) {
+      if (typeof body.auto_capture !== 'boolean')
+        return json(400, { error: 'auto_capture must be true or false' });
+      next.autoCapture = body.auto_capture;
+    }
+    if (body.refund_outages !== undefined) {
+      if (!Number.isInteger(body.refund_outages) || (body.refund_outages as number) < 0)
+        return json(400, { error: 'refund_outages must be a whole number' });
+      next.refundOutages = body.refund_outages as number;
+    }
+    if (body.refunds_pending !== undefined) {
+      if (typeof body.refunds_pending !== 'boolean')
+        return json(400, { error: 'refunds_pending must be true or false' });
+      next.refundsPending = body.refunds_pending;
+    }
+    store.settings = next;
+    return json(200, settingsView(next));
+  };
+
   return [
     { method: 'GET', pattern: /^\/v1\/payments\/(?<id>[^/]+)$/, handler: getPayment },
+    { method: 'POST', pattern: /^\/v1\/payments\/(?<id>[^/]+)\/refund$/, handler: refund },
+    { method: 'GET', pattern: /^\/v1\/payments\/(?<id>[^/]+)\/refunds$/, handler: paymentRefunds },
+    { method: 'GET', pattern: /^\/v1\/refunds\/(?<id>[^/]+)$/, handler: getRefund },
+    {
+      method: 'GET',
+      pattern: /^\/dev\/refunds$/,
+      handler: () => json(200, { items: store.allRefunds() }),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/dev\/payments\/settings$/,
+      handler: () => json(200, settingsView(store.settings)),
+    },
+    { method: 'POST', pattern: /^\/dev\/payments\/settings$/, handler: setSettings },
     { method: 'POST', pattern: /^\/v1\/payments\/(?<id>[^/]+)\/capture$/, handler: capture },
     { method: 'POST', pattern: /^\/v1\/sandbox\/payments$/, handler: sandboxCreate, cors: true },
     {

@@ -79,6 +79,7 @@ function send(res: ServerResponse, reply: Reply, extra: Record<string, string> =
 export function buildRoutes(config: DevServicesConfig, selfUrl: () => string) {
   const book = PlaceBook.fromFile(config.placesPath);
   const payments = new PaymentStore();
+  payments.settings.autoCapture = config.razorpayAutoCapture;
   const push = new PushStore();
   const account = ensureDevServiceAccount(config.serviceAccountPath, undefined);
   const routes: Route[] = [
@@ -103,6 +104,7 @@ export async function startDevServices(opts: StartOptions = {}): Promise<DevServ
     razorpayKeySecret: opts.razorpayKeySecret ?? env.razorpayKeySecret,
     serviceAccountPath: opts.serviceAccountPath ?? env.serviceAccountPath,
     placesPath: opts.placesPath ?? env.placesPath,
+    razorpayAutoCapture: opts.razorpayAutoCapture ?? env.razorpayAutoCapture,
   };
   const host = opts.host ?? (process.env.DEVSERVICES_HOST || '127.0.0.1');
   const port = opts.port ?? Number(process.env.DEVSERVICES_PORT || 3100);

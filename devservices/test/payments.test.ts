@@ -183,7 +183,7 @@ test('capture refuses what Razorpay refuses, in its error body', async () => {
 test('paths Razorpay lacks answer its own error body; other services keep theirs', async () => {
   for (const [method, path] of [
     ['GET', '/v1/orders'],
-    ['GET', '/v1/payments/pay_AAAAAAAAAAAAAA/refunds'],
+    ['GET', '/v1/settlements'],
     ['DELETE', '/v1/payments/pay_AAAAAAAAAAAAAA'],
     ['POST', '/v1/payments/pay_AAAAAAAAAAAAAA'],
   ]) {

@@ -192,10 +192,79 @@ describe("Razorpay's Node SDK", () => {
       rzp.orders.fetch('order_AAAAAAAAAAAAAA'),
       refusedWith(400, 'BAD_REQUEST_ERROR', /not found on the server/),
     );
+  });
+
+  test('refunds: made, read back, and refused as Razorpay refuses them', async () => {
+    const rzp = sdk();
+    const id = await checkout();
+    const part = await rzp.payments.refund(id, {
+      amount: 4500,
+      speed: 'normal',
+      notes: { reason: 'sold out' },
+    });
+    assert.match(part.id, /^rfnd_[A-Za-z0-9]{14}$/);
+    assert.equal(part.entity, 'refund');
+    assert.equal(part.payment_id, id);
+    assert.equal(part.amount, 4500);
+    assert.equal(part.status, 'processed');
+    assert.deepEqual(part.notes, { reason: 'sold out' });
     await assert.rejects(
-      rzp.payments.refund(captured, { amount: 100 }),
-      refusedWith(400, 'BAD_REQUEST_ERROR', /not found on the server/),
+      rzp.payments.refund(id, { amount: 10001 }),
+      refusedWith(400, 'BAD_REQUEST_ERROR', /greater than amount captured/),
     );
+    // no amount: the rest
+    const rest = await rzp.payments.refund(id, {});
+    assert.equal(rest.amount, 10000);
+    const after = await rzp.payments.fetch(id);
+    assert.equal(after.status, 'refunded');
+    assert.equal(after.amount_refunded, 14500);
+    assert.equal(after.refund_status, 'full');
+    assert.equal((await rzp.refunds.fetch(part.id)).amount, 4500);
+    const all = await rzp.payments.fetchMultipleRefund(id);
+    assert.equal(all.count, 2);
+    assert.deepEqual(all.items.map((r) => r.id).sort(), [part.id, rest.id].sort());
+    await assert.rejects(
+      rzp.payments.refund(id, { amount: 100 }),
+      refusedWith(400, 'BAD_REQUEST_ERROR', /fully refunded already/),
+    );
+    await assert.rejects(
+      rzp.payments.refund(await checkout('authorized'), {}),
+      refusedWith(400, 'BAD_REQUEST_ERROR', /Only captured payments/),
+    );
+    await assert.rejects(
+      rzp.payments.refund('pay_AAAAAAAAAAAAAA', {}),
+      refusedWith(400, 'BAD_REQUEST_ERROR', /does not exist/),
+    );
+    await assert.rejects(
+      rzp.refunds.fetch('rfnd_AAAAAAAAAAAAAA'),
+      refusedWith(400, 'BAD_REQUEST_ERROR', /does not exist/),
+    );
+  });
+
+  test("the account's settings: no automatic capture, a refund outage, pending refunds", async () => {
+    const rzp = sdk();
+    const set = (body: object) =>
+      fetch(`${ctx.services.url}/dev/payments/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    try {
+      assert.equal((await set({ auto_capture: false })).status, 200);
+      const held = await checkout();
+      assert.equal((await rzp.payments.fetch(held)).status, 'authorized');
+      await set({ auto_capture: true, refund_outages: 1, refunds_pending: true });
+      const id = await checkout();
+      assert.equal((await rzp.payments.fetch(id)).status, 'captured');
+      await assert.rejects(rzp.payments.refund(id, {}), refusedWith(500, 'SERVER_ERROR', /error/));
+      const r = await rzp.payments.refund(id, {});
+      assert.equal(r.status, 'pending');
+      await set({ refunds_pending: false });
+      assert.equal((await rzp.refunds.fetch(r.id)).status, 'processed');
+      assert.equal((await set({ auto_capture: 'yes' })).status, 400);
+    } finally {
+      await set({ auto_capture: true, refund_outages: 0, refunds_pending: false });
+    }
   });
 });
 

@@ -244,7 +244,9 @@ test('at 360x640 a customer recovers the password with the mailed code, keeps th
   );
   for (const a of addresses) {
     assert.ok(!a.includes('email') && !a.includes('%40') && !a.includes('@'), a);
-    assert.ok(!a.includes(code), a);
+    // the path and query only: the origin's port may hold the four digits by chance
+    const { pathname, search, hash } = new URL(a, page.url());
+    assert.ok(!`${pathname}${search}${hash}`.includes(code), a);
   }
   // back leads to the app's first page, out of the flow
   await page.goBack();

@@ -1,3 +1,5 @@
+import { settings } from '../config';
+import { tellSessionEnded } from './session';
 import type { StatusReply } from './types';
 
 /** A reply body as the backend sends it: payload under `data`, failures with `message`. */
@@ -14,6 +16,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Bearer token; omitted for the requests that send none. */
   token?: string | null;
+  /** Overrides the timeout setting, in ms. */
+  timeoutMs?: number;
 }
 
 export interface ApiReply<T> {
@@ -31,6 +35,8 @@ export class ApiError extends Error {
   readonly serverMessage: string | undefined;
   /** The reply as it came, for a log line; empty when none came. */
   readonly text: string;
+  /** No reply came within the timeout. */
+  timedOut = false;
 
   constructor(
     status: number,
@@ -56,6 +62,11 @@ export function serverMessageOf(error: unknown): string | undefined {
   return error instanceof ApiError ? error.serverMessage : undefined;
 }
 
+/** No reply came at all: no network, or none within the timeout. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
+
 /** What may be logged about a failure: never the request, only message and status. */
 export function describeError(error: unknown): string {
   if (error instanceof ApiError) return `${error.message} (status ${error.status})`;
@@ -70,21 +81,38 @@ export function describeError(error: unknown): string {
  */
 export async function request<T = unknown>(
   url: string,
-  { method = 'GET', body, token }: RequestOptions = {},
+  { method = 'GET', body, token, timeoutMs = settings.requestTimeoutMs }: RequestOptions = {},
 ): Promise<ApiReply<T>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  // where timers can be unreferenced (Node), a pending timeout keeps no process alive
+  (timer as { unref?: () => void }).unref?.();
   let response: Response;
+  let text: string;
   try {
-    response = await fetch(url, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+    try {
+      response = await fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch (cause) {
+      throw noReply(cause, timedOut);
+    }
+    text = await response.text().catch((cause) => {
+      if (timedOut) throw noReply(cause, true);
+      return '';
     });
-  } catch (cause) {
-    throw new ApiError(0, undefined, undefined, cause);
+  } finally {
+    clearTimeout(timer);
   }
-  const text = await response.text().catch(() => '');
   let parsed: unknown = undefined;
   if (text) {
     try {
@@ -100,12 +128,19 @@ export async function request<T = unknown>(
       ? ((parsed as { message: string }).message as string)
       : undefined;
   if (response.status < 200 || response.status > 299) {
+    if (response.status === 401 && token) tellSessionEnded(token);
     throw new ApiError(response.status, message, parsed, undefined, text);
   }
   if (text && parsed === undefined) {
     throw new ApiError(response.status, undefined, text, undefined, text);
   }
   return { status: response.status, body: parsed as T };
+}
+
+function noReply(cause: unknown, timedOut: boolean): ApiError {
+  const error = new ApiError(0, undefined, undefined, cause);
+  error.timedOut = timedOut;
+  return error;
 }
 
 // The one place replies are unwrapped: the clients beside this file read

@@ -96,6 +96,8 @@ export interface MenuItemsTable {
   category: string;
   res_id: string;
   seq: number;
+  /** 1 while the kitchen has marked the dish sold out; may be left out on insert */
+  sold_out?: number;
 }
 
 export interface RestaurantRatingsTable {
@@ -198,6 +200,44 @@ export interface StaffCodesTable {
   created_at: string;
 }
 
+export interface AvailabilityChangesTable {
+  id: string;
+  res_id: string;
+  /** null: the restaurant opened or closed */
+  dish_id: string | null;
+  dish_name: string | null;
+  change: 'open' | 'closed' | 'sold_out' | 'available';
+  staff_id: string;
+  staff_email: string;
+  created_at: string;
+}
+
+export interface PaymentClaimsTable {
+  payment_id: string;
+  outcome: 'order' | 'refund';
+  created_at: string;
+}
+
+export interface RefundsTable {
+  id: string;
+  payment_id: string;
+  user_id: string;
+  res_id: string;
+  order_id: string;
+  amount_paise: number;
+  reason: string;
+  /** releasing: left uncaptured, the provider drops the hold; pending: a refund to make or confirm */
+  status: 'releasing' | 'released' | 'pending' | 'processed';
+  refund_id: string | null;
+  provider_status: string | null;
+  attempts: number;
+  last_error: string | null;
+  next_attempt_at: string;
+  lease_until: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -219,4 +259,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_codes: StaffCodesTable;
+  availability_changes: AvailabilityChangesTable;
+  payment_claims: PaymentClaimsTable;
+  refunds: RefundsTable;
 }

@@ -55,6 +55,9 @@ export async function runList<Row extends Record<string, unknown>>(
       } else {
         q = q.where(sql<SqlBool>`${sql.ref(c.spec.column!)} = ${dbValue(c)}`);
       }
+    } else if (c.op === 'in') {
+      const values = c.values.map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v));
+      q = q.where(sql<SqlBool>`${sql.ref(c.spec.column!)} in (${sql.join(values)})`);
     } else if (db.engine === 'sqlite') {
       q = q.where(sql<SqlBool>`re2_match(${c.pattern}, ${sql.ref(c.spec.column!)}) = 1`);
     } else {

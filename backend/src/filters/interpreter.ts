@@ -34,7 +34,8 @@ export interface SortKey {
 
 export type Condition =
   | { field: string; spec: FieldSpec; op: 'eq'; value: Scalar }
-  | { field: string; spec: FieldSpec; op: 'regex'; pattern: string };
+  | { field: string; spec: FieldSpec; op: 'regex'; pattern: string }
+  | { field: string; spec: FieldSpec; op: 'in'; values: Scalar[] };
 
 export interface ListPlan {
   conditions: Condition[];
@@ -52,6 +53,8 @@ const MAX_DEPTH = 6;
 const MAX_CONDITIONS = 32;
 const OPTION_KEYS = new Set(['sort', 'pagination', 'page', 'limit']);
 const DEFAULT_PAGE_SIZE = 10;
+/** values of one "$in": a cart's dishes, a screen's worth of ids */
+const MAX_IN_VALUES = 100;
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -113,8 +116,15 @@ function fieldConditions(
   const keys = Object.keys(value);
   if (keys.length === 0) throw badRequest(`The condition on "${name}" is empty.`);
   for (const k of keys) {
-    if (k !== '$eq' && k !== '$regex' && k !== '$options')
+    if (k !== '$eq' && k !== '$in' && k !== '$regex' && k !== '$options')
       throw badRequest(`The operator "${k}" is not supported here.`);
+  }
+  if ('$in' in value) {
+    const list = value.$in;
+    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_IN_VALUES)
+      throw badRequest(`"$in" on "${name}" must be a list of 1 to ${MAX_IN_VALUES} values.`);
+    if (spec.custom) throw badRequest(`"$in" is not supported on "${name}".`);
+    out.push({ field: name, spec, op: 'in', values: list.map((v) => scalar(name, spec, v)) });
   }
   if ('$eq' in value)
     out.push({ field: name, spec, op: 'eq', value: scalar(name, spec, value.$eq) });

@@ -5,6 +5,8 @@ export class AppError extends Error {
     public readonly code: string,
     message: string,
     public readonly headers: Record<string, string> = {},
+    /** sent beside status and message, for what the caller does next */
+    public readonly data?: Record<string, unknown>,
   ) {
     super(message);
     this.name = 'AppError';

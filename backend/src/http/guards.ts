@@ -58,9 +58,17 @@ export function installGuards(app: FastifyInstance, limits: GuardLimits): void {
   });
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
+    // Node's own refusal of this has no body, so the server lets it through to here
+    if (request.raw.httpVersion === '1.1' && !request.headers.host)
+      throw badRequest('The request has no Host header.');
     if (request.url.length > limits.maxUrlLength)
       throw new AppError(414, 'URI_TOO_LONG', 'The address is too long.');
     if (NUL_IN_URL.test(request.url)) throw badRequest('The address holds a NUL character.');
+  });
+
+  // Node hands CONNECT to a separate event and, with no listener, drops the connection unanswered
+  app.server.on('connect', (_req: unknown, socket: Socket) => {
+    rawReply(socket, 405, { Allow: 'GET, POST, PUT, DELETE, OPTIONS' });
   });
 }
 
@@ -69,12 +77,29 @@ const REASONS: Record<number, [string, string, string]> = {
   408: ['Request Timeout', 'TIMEOUT', 'The request took too long to arrive.'],
   413: ['Payload Too Large', 'TOO_LARGE', 'The request is too large.'],
   414: ['URI Too Long', 'URI_TOO_LONG', 'The address is too long.'],
+  405: ['Method Not Allowed', 'METHOD_NOT_ALLOWED', 'This method is not served here.'],
   431: ['Request Header Fields Too Large', 'TOO_LARGE', 'The request headers are too large.'],
+  503: ['Service Unavailable', 'BUSY', 'The server is busy. Please try again shortly.'],
 };
+
+/** An enveloped reply written straight to a socket no response has started on; then it closes. */
+export function rawReply(socket: Socket, status: number, headers: Record<string, string> = {}) {
+  const [reason, code, message] = REASONS[status]!;
+  const body = JSON.stringify({ status: code, message });
+  const extra = Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}Connection: close\r\n\r\n${body}`,
+  );
+}
 
 /** Node refuses a request it cannot parse before Fastify sees it; answer in the envelope. */
 export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) {
+  // a reply already under way cannot be followed by another
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || inFlight?.headersSent) {
     socket.destroy();
     return;
   }
@@ -86,10 +111,5 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
         : err.code === 'HPE_URI_TOO_LONG'
           ? 414
           : 400;
-  const [reason, code, message] = REASONS[status]!;
-  const body = JSON.stringify({ status: code, message });
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+  rawReply(socket, status);
 }

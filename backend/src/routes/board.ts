@@ -62,7 +62,7 @@ const SCHEMAS = {
 
 const board: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
-  const requireStaff = makeRequireStaff(db);
+  const requireStaff = makeRequireStaff(db, config.sessionCacheMs);
   const push = createPushSender(config, db, app.log);
   const feed = new BoardFeed(db, config.staff.feedPollMs, app.log);
   const streams = new Set<() => void>();
@@ -120,16 +120,29 @@ const board: FastifyPluginAsync = async (app) => {
       streams.delete(end);
       res.end();
     };
-    const unsubscribe = feed.subscribe(staff, (order) => send('order', order));
+    const signedOut = () => {
+      send('signed-out', { message: 'Your session has ended. Please sign in again.' });
+      end();
+    };
+    // every event is a read of the session (reused for at most a second), in order
+    let queue = Promise.resolve();
+    const unsubscribe = feed.subscribe(staff, (order) => {
+      queue = queue.then(async () => {
+        const still = await staffForToken(db, token, { cacheMs: config.sessionCacheMs }).catch(
+          () => staff,
+        );
+        if (ended) return;
+        if (!still) signedOut();
+        else send('order', order);
+      });
+    });
     // the heartbeat also checks the session, so a member signed out elsewhere is cut off
     const beat = setInterval(() => {
       void staffForToken(db, token)
         .then((still) => {
           if (ended) return;
-          if (!still) {
-            send('signed-out', { message: 'Your session has ended. Please sign in again.' });
-            end();
-          } else res.write(': ping\n\n');
+          if (!still) signedOut();
+          else res.write(': ping\n\n');
         })
         .catch(() => res.write(': ping\n\n'));
     }, config.staff.feedHeartbeatMs);

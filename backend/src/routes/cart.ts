@@ -128,7 +128,7 @@ const cart: FastifyPluginAsync = async (app) => {
         const item = await trx
           .selectFrom('menu_items')
           .innerJoin('restaurants', 'restaurants.id', 'menu_items.res_id')
-          .select(['menu_items.res_id', 'restaurants.is_active'])
+          .select(['menu_items.res_id', 'menu_items.sold_out', 'restaurants.is_active'])
           .where('menu_items.id', '=', productId)
           .executeTakeFirst();
         // a line whose dish has left the menu can still be taken out
@@ -136,6 +136,8 @@ const cart: FastifyPluginAsync = async (app) => {
         if (item && next > current) {
           if (item.is_active !== 1)
             throw unprocessable('This restaurant is closed right now.', 'RESTAURANT_CLOSED');
+          if (Number(item.sold_out) === 1)
+            throw unprocessable('This dish is sold out right now.', 'DISH_SOLD_OUT');
           const other = await trx
             .selectFrom('cart_items')
             .innerJoin('menu_items', 'menu_items.id', 'cart_items.product_id')

@@ -46,7 +46,8 @@ const ROUTES: {
   { plugin: boardPage },
   // operator endpoints exist only with an admin token set
   { plugin: admin, prefix: '/admin', when: (app) => app.config.adminToken !== null },
-  { plugin: dev, when: (app) => app.config.env !== 'production' },
+  // only when the local stack asks for them (DEV_ROUTES=1); never in production
+  { plugin: dev, when: (app) => app.config.devRoutes },
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -4,7 +4,16 @@ import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { ok, okList } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
-import { envelope, listBody, listEnvelope, num, params, record, str } from '../http/schema.ts';
+import {
+  bool,
+  envelope,
+  listBody,
+  listEnvelope,
+  num,
+  params,
+  record,
+  str,
+} from '../http/schema.ts';
 import { requireId } from '../http/validate.ts';
 import { categoryRecord, menuItemRecord } from '../services/catalogue.ts';
 
@@ -41,6 +50,7 @@ const dishRecord = record({
   description: str,
   category: str,
   res_id: str,
+  isSoldOut: bool,
 });
 const SCHEMAS = {
   categories: {

@@ -51,7 +51,7 @@ const limitKey = (email: string) => `staff:${email}`;
 
 const staff: FastifyPluginAsync = async (app) => {
   const { db, config, authLimits } = app;
-  const requireStaff = makeRequireStaff(db);
+  const requireStaff = makeRequireStaff(db, config.sessionCacheMs);
   app.decorateRequest('staff', null);
 
   app.post('/login', { schema: SCHEMAS.login }, async (request) => {

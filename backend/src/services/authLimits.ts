@@ -1,7 +1,8 @@
 import type { Config } from '../config.ts';
 import { limited, type LimitStore } from '../http/ratelimit.ts';
 
-const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const MONTH = 30 * DAY;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -55,9 +56,21 @@ export class AuthLimits {
     await this.store.undo(`login:addr:${addr}`);
   }
 
-  /** A code request (mail sent): per address and per client. */
+  /**
+   * A code request (mail sent): per address and per client, and the mails one address gets
+   * per hour and per day whoever asks, so nobody can flood a stranger's inbox.
+   */
   async beforeCodeRequest(client: string, email: string | null): Promise<void> {
     await this.attempts('forgot', client, email);
+    if (email === null || email.trim() === '') return;
+    const addr = norm(email);
+    for (const [key, windowMs, max] of [
+      [`forgot:hour:${addr}`, HOUR, this.cfg.codeMailsPerHour],
+      [`forgot:day:${addr}`, DAY, this.cfg.codeMailsPerDay],
+    ] as const) {
+      const n = await this.store.hit(key, windowMs);
+      if (n.count > max) throw limited(n.resetAt, this.now);
+    }
   }
 
   /**

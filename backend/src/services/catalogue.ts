@@ -79,7 +79,10 @@ export function categoryRecord(c: CategoriesTable) {
   return { id: c.id, _id: c.id, cat_name: c.cat_name, res_id: c.res_id };
 }
 
-/** offer_price is left out when there is no offer (the app reads absent as "no offer"). */
+/**
+ * offer_price is left out when there is no offer (the app reads absent as "no offer");
+ * isSoldOut is the kitchen's mark for the day.
+ */
 export function menuItemRecord(m: MenuItemsTable) {
   return {
     id: m.id,
@@ -90,6 +93,7 @@ export function menuItemRecord(m: MenuItemsTable) {
     description: m.description,
     category: m.category,
     res_id: m.res_id,
+    isSoldOut: Number(m.sold_out) === 1,
   };
 }
 

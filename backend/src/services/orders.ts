@@ -1,5 +1,6 @@
-// Placing an order: read the body, price the lines against the menu, pick the coupon the
-// payment accounts for, verify the payment with the provider, capture it, store the order.
+// Placing an order: verify the payment with the provider, read the body, price the lines
+// against the menu, pick the coupon the payment accounts for, capture it, store the order.
+// Once the customer has paid, every refusal sends the money back (services/refunds.ts).
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import { isUniqueViolation, type Db } from '../db/index.ts';
@@ -9,6 +10,7 @@ import { requireId, type Body } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { restaurantRecord } from './catalogue.ts';
 import { PAYMENT_ID, capturePayment, verifyPayment, type ProviderPayment } from './payments.ts';
+import { RETURN_TEXT, claimPayment, refundByPayment, returnPayment } from './refunds.ts';
 
 export const ORDER_TYPES = ['Dine In', 'Take Away'];
 export const MAX_ITEMS = 100;
@@ -188,6 +190,11 @@ export async function priceLines(db: Db, config: Config, req: OrderRequest) {
     .where('id', '=', req.resId)
     .executeTakeFirst();
   if (!restaurant) throw unprocessable('This restaurant does not exist.', 'ORDER_MISMATCH');
+  if (restaurant.is_active !== 1)
+    throw unprocessable(
+      `${restaurant.name} is closed right now, so it cannot take orders.`,
+      'RESTAURANT_CLOSED',
+    );
   const dishIds = [...new Set(req.lines.map((l) => l.id))];
   const dishes = await k.selectFrom('menu_items').selectAll().where('id', 'in', dishIds).execute();
   const menu = new Map(dishes.map((d) => [d.id, d]));
@@ -197,6 +204,8 @@ export async function priceLines(db: Db, config: Config, req: OrderRequest) {
     const dish = menu.get(l.id);
     if (!dish || dish.res_id !== req.resId)
       throw mismatch("An item is not on this restaurant's menu.");
+    if (Number(dish.sold_out) === 1)
+      throw unprocessable(`${dish.name} is sold out right now.`, 'DISH_SOLD_OUT');
     const price = Math.round(Number(dish.price) * 100);
     const offer =
       dish.offer_price === null || Number(dish.offer_price) === 0
@@ -308,6 +317,54 @@ async function placedBefore(
   return { order, message: 'This order has already been placed.' };
 }
 
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** A refusal the customer reads once their payment is on its way back. */
+function returned(httpStatus: number, code: string, reason: string, paymentId: string) {
+  return new AppError(
+    httpStatus,
+    code,
+    `${reason} ${RETURN_TEXT}`,
+    {},
+    {
+      payment_returned: true,
+      payment_id: paymentId,
+    },
+  );
+}
+
+/**
+ * A refusal after the customer has paid: the money goes back, unless the app may send the
+ * order again with this payment (a busy provider, an order number taken) or an order has
+ * the payment after all.
+ */
+async function refuseAfterPayment(
+  db: Db,
+  config: Config,
+  log: FastifyBaseLogger,
+  payment: ProviderPayment,
+  body: Body,
+  bearer: string,
+  err: unknown,
+  reclaim = false,
+): Promise<Placed> {
+  if (!(err instanceof AppError) || err.httpStatus >= 500 || err.httpStatus === 409) throw err;
+  const r = await returnPayment(
+    db,
+    config,
+    log,
+    payment,
+    { userId: bearer, resId: text(body.res_id), orderId: text(body.order_id), reason: err.message },
+    { reclaim },
+  );
+  if (r.outcome === 'order') {
+    const order = await byPayment(db, payment.id);
+    if (order) return placedBefore(db, config, order, bearer);
+    throw conflict('This payment is being used for an order right now.', 'PAYMENT_IN_USE');
+  }
+  throw returned(err.httpStatus, err.code, err.message, payment.id);
+}
+
 export async function placeOrder(
   db: Db,
   config: Config,
@@ -319,13 +376,53 @@ export async function placeOrder(
   // the app may retry: one payment, one order
   const before = await byPayment(db, payer.paymentId);
   if (before) return placedBefore(db, config, before, bearer);
+  // a payment already on its way back stays so, whatever the body says now
+  const returning = await refundByPayment(db, payer.paymentId);
+  if (returning && returning.user_id === bearer)
+    throw returned(422, 'PAYMENT_RETURNED', returning.reason, payer.paymentId);
 
-  const req = readOrder(body, payer);
-  const { restaurant, subPaise, feePaise } = await priceLines(db, config, req);
-  const choices = await couponChoices(db, req.resId, subPaise);
-  const payment = await verifyPayment(config, req.paymentId, req.userId, log);
-  const coupon = pickCoupon(choices, subPaise + feePaise, payment);
-  const paid = await capturePayment(config, payment, log);
+  let req: OrderRequest;
+  try {
+    req = readOrder(body, payer);
+  } catch (err) {
+    // a body the app should never send: its own refusal, the money back if there is a payment
+    let paid: ProviderPayment;
+    try {
+      paid = await verifyPayment(config, payer.paymentId, payer.userId, log);
+    } catch {
+      throw err;
+    }
+    return refuseAfterPayment(db, config, log, paid, body, bearer, err);
+  }
+  const payment = await verifyPayment(config, payer.paymentId, payer.userId, log);
+  // from here on the customer has paid
+  let priced: Awaited<ReturnType<typeof priceLines>>;
+  let coupon: CouponChoice;
+  try {
+    priced = await priceLines(db, config, req);
+    const choices = await couponChoices(db, req.resId, priced.subPaise);
+    coupon = pickCoupon(choices, priced.subPaise + priced.feePaise, payment);
+  } catch (err) {
+    return refuseAfterPayment(db, config, log, payment, body, bearer, err);
+  }
+
+  if ((await claimPayment(db, payment.id, 'order')) === 'refund') {
+    // a parallel refusal of this payment claimed it first
+    const refund = await refundByPayment(db, payment.id);
+    throw returned(
+      422,
+      'PAYMENT_RETURNED',
+      refund?.reason ?? 'This payment is being returned.',
+      payment.id,
+    );
+  }
+  let paid: ProviderPayment;
+  try {
+    paid = await capturePayment(config, payment, log);
+  } catch (err) {
+    // refused by the bank: the hold is left to lapse, and watched until it has
+    return refuseAfterPayment(db, config, log, payment, body, bearer, err, true);
+  }
 
   const row = orderRow(req, paid, coupon, config);
   try {
@@ -341,5 +438,8 @@ export async function placeOrder(
       'This order number is already taken. Please place the order again with a new number.',
     );
   }
-  return { order: orderRecord(config, row, restaurant), message: 'Your order has been placed.' };
+  return {
+    order: orderRecord(config, row, priced.restaurant),
+    message: 'Your order has been placed.',
+  };
 }

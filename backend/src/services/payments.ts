@@ -164,3 +164,87 @@ export async function capturePayment(
   log.warn({ status: res.status, code, description }, 'payment capture refused');
   throw notCaptured();
 }
+
+/** Razorpay's refund entity, as far as we read it. */
+export interface ProviderRefund {
+  id: string;
+  payment_id: string;
+  amount: number;
+  /** "pending" | "processed" | "failed" */
+  status: string;
+}
+
+export type ProviderAnswer<T> =
+  { ok: true; value: T } | { ok: false; status: number; code: string; description: string };
+
+async function call(
+  config: Config,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: any }> {
+  const { apiBase, timeoutMs } = config.razorpay;
+  const res = await fetch(`${apiBase}${path}`, {
+    method,
+    headers: {
+      authorization: basicAuth(config),
+      accept: 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  return { status: res.status, body: await readJson(res) };
+}
+
+const isRefund = (r: any): r is ProviderRefund =>
+  !!r && typeof r.id === 'string' && typeof r.status === 'string' && Number.isInteger(r.amount);
+
+function answer<T>(
+  r: { status: number; body: any },
+  read: (b: any) => T | null,
+): ProviderAnswer<T> {
+  const value = r.status === 200 ? read(r.body) : null;
+  if (value !== null) return { ok: true, value };
+  return {
+    ok: false,
+    status: r.status,
+    code: String(r.body?.error?.code ?? ''),
+    description: String(r.body?.error?.description ?? `answered ${r.status}`),
+  };
+}
+
+/** POST /v1/payments/{id}/refund: the whole amount back, at normal speed. Throws when unreachable. */
+export async function createRefund(
+  config: Config,
+  paymentId: string,
+  amount: number,
+  notes: Record<string, string>,
+): Promise<ProviderAnswer<ProviderRefund>> {
+  const r = await call(config, 'POST', `/v1/payments/${encodeURIComponent(paymentId)}/refund`, {
+    amount,
+    speed: 'normal',
+    notes,
+  });
+  return answer(r, (b) => (isRefund(b) ? b : null));
+}
+
+/** GET /v1/refunds/{id}. Throws when unreachable. */
+export async function fetchRefund(
+  config: Config,
+  refundId: string,
+): Promise<ProviderAnswer<ProviderRefund>> {
+  const r = await call(config, 'GET', `/v1/refunds/${encodeURIComponent(refundId)}`);
+  return answer(r, (b) => (isRefund(b) ? b : null));
+}
+
+/** GET /v1/payments/{id}/refunds: what the provider already holds for the payment. */
+export async function fetchPaymentRefunds(
+  config: Config,
+  paymentId: string,
+): Promise<ProviderAnswer<ProviderRefund[]>> {
+  const r = await call(config, 'GET', `/v1/payments/${encodeURIComponent(paymentId)}/refunds`);
+  return answer(r, (b) =>
+    b && Array.isArray(b.items) && b.items.every(isRefund) ? (b.items as ProviderRefund[]) : null,
+  );
+}

@@ -9,7 +9,7 @@ import { badRequest, conflict, notFound, unauthorized } from '../http/errors.ts'
 import { newId, nowIso, sha256 } from '../lib/ids.ts';
 import type { Mailer } from './mail.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
-import { newSessionToken } from './sessions.ts';
+import { newSessionToken, SessionLookup, type LookupOptions } from './sessions.ts';
 
 export interface Staff {
   id: string;
@@ -135,6 +135,7 @@ export async function removeStaff(db: Db, email: string): Promise<boolean> {
     await trx.deleteFrom('staff_codes').where('staff_id', '=', s.id).execute();
     await trx.deleteFrom('staff').where('id', '=', s.id).execute();
   });
+  staffSessions.forgetOwner(s.id);
   return true;
 }
 
@@ -155,20 +156,28 @@ export async function createStaffSession(db: Db, config: Config, staffId: string
   return token;
 }
 
-/** The member a bearer token belongs to, when it is a live staff session. */
-export async function staffForToken(db: Db, token: string): Promise<Staff | null> {
+const staffSessions = new SessionLookup<Staff>(async (db, hash) => {
   const row = await db.kysely
     .selectFrom('staff_sessions')
     .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
     .select(['staff.id', 'staff.email', 'staff.restaurant_id', 'staff_sessions.expires_at'])
-    .where('staff_sessions.token_hash', '=', sha256(token))
+    .where('staff_sessions.token_hash', '=', hash)
     .executeTakeFirst();
-  if (!row || row.expires_at <= nowIso()) return null;
-  return toStaff(row);
+  return row && { value: toStaff(row), ownerId: row.id, expiresAt: row.expires_at };
+});
+
+/** The member a bearer token belongs to, when it is a live staff session. */
+export function staffForToken(
+  db: Db,
+  token: string,
+  opts: LookupOptions = {},
+): Promise<Staff | null> {
+  return staffSessions.find(db, token, opts);
 }
 
 export async function revokeStaffSession(db: Db, token: string): Promise<void> {
   await db.kysely.deleteFrom('staff_sessions').where('token_hash', '=', sha256(token)).execute();
+  staffSessions.forget(token);
 }
 
 const WRONG = 'The e-mail address or password is wrong.';
@@ -279,6 +288,7 @@ export async function setPasswordWithCode(
     return true;
   });
   if (!done) throw codeVoid();
+  staffSessions.forgetOwner(staff.id);
 }
 
 /** A new first password for an existing member; their sessions end. */
@@ -297,4 +307,5 @@ export async function resetStaffPassword(
       .execute();
     await trx.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
   });
+  staffSessions.forgetOwner(staffId);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import FoodOfDifferentCategoriesScreen from '../FoodOfDifferentCategoriesScreen';
 import { showAlert } from '../../../services/alert';
@@ -48,8 +48,6 @@ afterEach(() => {
   logSpy.mockRestore();
 });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-
 /** The menu of restaurant r1. */
 const renderMenu = () =>
   render(
@@ -59,13 +57,46 @@ const renderMenu = () =>
     />,
   );
 
+type Shop = ReturnType<typeof fakeShop>;
+
+/**
+ * Waits until the menu is drawn from what the shop holds: the card, every dish of
+ * the restaurant with the cart's counts, the cart bar, and every request answered.
+ */
+async function menuShown(shop: Shop) {
+  await waitFor(() => {
+    expect(shop.pending()).toEqual([]);
+    expect(screen.queryByLabelText('Loading the menu')).toBeNull();
+    expect(screen.getByText('Tandoor House')).toBeTruthy();
+    let count = 0;
+    for (const line of shop.state.lines) {
+      count += line.quantity;
+      const d = dishes.find((x) => x.id === line.productId)!;
+      if (d.res_id === 'r1')
+        expect(screen.getByLabelText(`${line.quantity} ${d.name}`)).toBeTruthy();
+    }
+    if (count > 0) expect(screen.getByText(`${count} Item Added`)).toBeTruthy();
+    expect(screen.getByText('Paneer Tikka')).toBeTruthy();
+  });
+}
+
 async function open(lines?: { productId: string; quantity: number }[]) {
   const shop = fakeShop(shopData(lines));
   renderMenu();
-  await settle();
-  await settle();
+  await menuShown(shop);
   return shop;
 }
+
+const full = ['Paneer Tikka', 'Dal Makhani', 'Tikka Masala', 'Margherita'];
+const mainCourseFirst = [
+  'Main Course Items',
+  'Dal Makhani',
+  'Tikka Masala',
+  'All Other Items',
+  'Paneer Tikka',
+  'Margherita',
+];
+const listed = (names: string[]) => waitFor(() => expect(listing()).toEqual(names));
 
 /** Dish names and section headers in the order drawn. */
 function listing(): string[] {
@@ -103,12 +134,10 @@ describe('adding with the one-restaurant rule', () => {
   it('adds straight away to an empty cart, then shows the stepper from the fresh read', async () => {
     const shop = await open();
     fireEvent.press(screen.getByLabelText('Add Paneer Tikka'));
-    await settle();
-    await settle();
+    await screen.findByLabelText('One more Paneer Tikka');
     expect(shop.cartChanges()).toEqual([
       { method: 'PUT', path: 'cart/update/c1', body: { productId: 'd1' } },
     ]);
-    expect(screen.getByLabelText('One more Paneer Tikka')).toBeTruthy();
     expect(screen.getByText('1 Item Added')).toBeTruthy();
     expect(alertMock).not.toHaveBeenCalled();
   });
@@ -123,12 +152,11 @@ describe('adding with the one-restaurant rule', () => {
     );
     const [, , buttons] = alertMock.mock.calls[0];
     buttons[0].onPress?.();
-    await settle();
     expect(shop.cartChanges()).toEqual([]);
 
-    await act(async () => buttons[1].onPress());
-    await settle();
-    await settle();
+    // what Cancel might have sent would show among these
+    act(() => void buttons[1].onPress());
+    await screen.findByLabelText('One more Dal Makhani');
     expect(shop.cartChanges().map((r) => r.path)).toEqual(['cart/empty/c1', 'cart/update/c1']);
     expect(shop.state.lines).toEqual([{ productId: 'd2', quantity: 1 }]);
     expect(screen.getByText('1 Item Added')).toBeTruthy();
@@ -137,12 +165,10 @@ describe('adding with the one-restaurant rule', () => {
   it("adds without asking while the cart holds this restaurant's dishes, whatever a search shows", async () => {
     const shop = await open([{ productId: 'd1', quantity: 1 }]);
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'dal');
-    await settle();
-    expect(listing()).toEqual(['Dal Makhani']);
+    await listed(['Dal Makhani']);
     fireEvent.press(screen.getByLabelText('Add Dal Makhani'));
-    await settle();
+    await waitFor(() => expect(shop.cartChanges()).toHaveLength(1));
     expect(alertMock).not.toHaveBeenCalled();
-    expect(shop.cartChanges()).toHaveLength(1);
   });
 });
 
@@ -153,17 +179,16 @@ describe('count steps', () => {
       { productId: 'd2', quantity: 1 },
     ]);
     fireEvent.press(screen.getByLabelText('One more Paneer Tikka'));
-    await settle();
+    await screen.findByLabelText('3 Paneer Tikka');
     fireEvent.press(screen.getByLabelText('One less Paneer Tikka'));
-    await settle();
+    await screen.findByLabelText('2 Paneer Tikka');
     const restaurantLoads = () => shop.requests.filter((r) => r.path === 'restaurant/list').length;
     expect(restaurantLoads()).toBe(1);
     fireEvent.press(screen.getByLabelText('Remove Dal Makhani'));
-    await settle();
-    await settle();
+    await screen.findByLabelText('Add Dal Makhani');
+    await menuShown(shop);
     expect(shop.cartChanges().map((r) => r.body?.quantity)).toEqual(['1', '-1', '0']);
     expect(restaurantLoads()).toBe(2);
-    expect(screen.getByLabelText('Add Dal Makhani')).toBeTruthy();
     expect(screen.getByText('2 Item Added')).toBeTruthy();
   });
 
@@ -173,54 +198,47 @@ describe('count steps', () => {
     const before = reads();
     shop.answer((path) => (path.startsWith('cart/update') ? failed(409) : undefined));
     fireEvent.press(screen.getByLabelText('One more Paneer Tikka'));
-    await settle();
+    await waitFor(() =>
+      expect(logSpy).toHaveBeenCalledWith('Error updating item count:', expect.any(String)),
+    );
     expect(reads()).toBe(before);
     expect(screen.getByLabelText('1 Paneer Tikka')).toBeTruthy();
-    expect(logSpy).toHaveBeenCalledWith('Error updating item count:', expect.any(String));
   });
 });
 
 describe('searching and categories', () => {
   it('places the section headers by the category matches and restores lists when the search is cleared', async () => {
-    const mainCourseFirst = [
-      'Main Course Items',
-      'Dal Makhani',
-      'Tikka Masala',
-      'All Other Items',
-      'Paneer Tikka',
-      'Margherita',
-    ];
-    await open();
+    const shop = await open();
     fireEvent.press(screen.getByLabelText('Main Course, show only Main Course'));
-    await settle();
-    expect(listing()).toEqual(mainCourseFirst);
+    await listed(mainCourseFirst);
 
     // typing keeps the headers, placed by the last category matches
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'tikka');
-    await settle();
-    expect(listing()).toEqual(['Main Course Items', 'Paneer Tikka', 'Tikka Masala']);
+    await listed(['Main Course Items', 'Paneer Tikka', 'Tikka Masala']);
 
     // clearing with a category selected: that category first, then the rest
     fireEvent.press(screen.getByLabelText('Clear search'));
-    await settle();
-    expect(listing()).toEqual(mainCourseFirst);
+    await listed(mainCourseFirst);
 
     // "All" and a cleared search without a category: the full menu, no headers
     fireEvent.press(screen.getByLabelText('All, show all dishes'));
-    await settle();
+    await waitFor(() => expect(shop.pending()).toEqual([]));
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'dal');
-    await settle();
-    expect(listing()).toEqual(['Dal Makhani']);
+    await listed(['Dal Makhani']);
     fireEvent.changeText(screen.getByLabelText('Search dishes'), '');
-    await settle();
-    expect(listing()).toEqual(['Paneer Tikka', 'Dal Makhani', 'Tikka Masala', 'Margherita']);
+    await listed(full);
   });
 
   it('finds the dishes of a category whose name holds pattern characters', async () => {
     await open();
     fireEvent.press(screen.getByLabelText('Pizza (Large), show only Pizza (Large)'));
-    await settle();
-    expect(listing().slice(0, 3)).toEqual(['Pizza (Large) Items', 'Margherita', 'All Other Items']);
+    await waitFor(() =>
+      expect(listing().slice(0, 3)).toEqual([
+        'Pizza (Large) Items',
+        'Margherita',
+        'All Other Items',
+      ]),
+    );
   });
 
   it('shows only the category header when the category finds nothing', async () => {
@@ -231,27 +249,17 @@ describe('searching and categories', () => {
         : undefined,
     );
     fireEvent.press(screen.getByLabelText('Starters, show only Starters'));
-    await settle();
-    expect(listing()).toEqual([
-      'Starters Items',
-      'Paneer Tikka',
-      'Dal Makhani',
-      'Tikka Masala',
-      'Margherita',
-    ]);
+    await listed(['Starters Items', ...full]);
   });
 
   it('drops the headers after an add while the chip stays selected', async () => {
     await open();
     fireEvent.press(screen.getByLabelText('Main Course, show only Main Course'));
-    await settle();
+    await listed(mainCourseFirst);
     fireEvent.press(screen.getByLabelText('Add Tikka Masala'));
-    await settle();
-    await settle();
-    expect(listing()).toEqual(['Paneer Tikka', 'Dal Makhani', 'Tikka Masala', 'Margherita']);
-    expect(
-      screen.getByLabelText('Main Course, show only Main Course').props.accessibilityState,
-    ).toEqual({
+    await screen.findByLabelText('One more Tikka Masala');
+    await listed(full);
+    expect(screen.getByLabelText('Main Course, show only Main Course').props.accessibilityState).toEqual({
       selected: true,
     });
   });
@@ -260,8 +268,7 @@ describe('searching and categories', () => {
     const shop = await open();
     shop.answer((path) => (path === 'menu_item/list' ? failed() : undefined));
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'tikka');
-    await settle();
-    expect(listing()).toEqual([]);
+    await listed([]);
   });
 });
 
@@ -274,22 +281,24 @@ describe('the skeleton', () => {
         : undefined;
     const shop = fakeShop(shopData([{ productId: 'd1', quantity: 1 }]));
     shop.answer(hold);
+    const restaurantLoads = () => shop.requests.filter((r) => r.path === 'restaurant/list').length;
     renderMenu();
-    await settle();
+    // the menu and the cart have answered; the restaurant has not
+    await waitFor(() => {
+      expect(shop.requests.map((r) => r.path)).toContain('menu_item/list');
+      expect(shop.pending()).toEqual(['restaurant/list']);
+    });
     expect(screen.getByLabelText('Loading the menu')).toBeTruthy();
     expect(screen.queryByText('Paneer Tikka')).toBeNull();
-    await act(async () => release());
-    await settle();
-    expect(screen.queryByLabelText('Loading the menu')).toBeNull();
-    expect(screen.getByText('Tandoor House')).toBeTruthy();
+    release();
+    await menuShown(shop);
 
     fireEvent.press(screen.getByLabelText('Remove Paneer Tikka'));
-    await settle();
-    await settle();
+    await waitFor(() => expect(restaurantLoads()).toBe(2));
     expect(screen.getByLabelText('Loading the menu')).toBeTruthy();
-    await act(async () => release());
-    await settle();
-    expect(screen.getByLabelText('Add Paneer Tikka')).toBeTruthy();
+    release();
+    await screen.findByLabelText('Add Paneer Tikka');
+    expect(screen.queryByLabelText('Loading the menu')).toBeNull();
   });
 });
 
@@ -300,10 +309,11 @@ describe('a closed restaurant', () => {
       restaurants: [{ id: 'r1', name: 'Tandoor House' }],
     });
     renderMenu();
-    await settle();
-    await settle();
+    await waitFor(() => {
+      expect(shop.pending()).toEqual([]);
+      expect(screen.getAllByText('Unavailable')).toHaveLength(4);
+    });
     expect(screen.getByText('Restaurant is currently closed')).toBeTruthy();
-    expect(screen.getAllByText('Unavailable')).toHaveLength(4);
     expect(screen.queryByLabelText(/^Add |^One more /)).toBeNull();
     expect(screen.getByText('1 Item Added')).toBeTruthy();
     expect(shop.cartChanges()).toEqual([]);

@@ -1,4 +1,5 @@
-import { ApiError, describeError, request } from '../http';
+import { ApiError, describeError, isNoReply, request } from '../http';
+import { onSessionEnded } from '../session';
 import { getcarturl, loginUrl, withId } from '../endpoints';
 
 function reply(status: number, body: unknown) {
@@ -58,5 +59,39 @@ describe('request', () => {
     expect(error.status).toBe(status);
     expect(error.serverMessage).toBe(message);
     expect(describeError(error)).not.toContain('hunter2');
+  });
+
+  // A fetch that answers only when aborted, as a hung network does.
+  const hang = () =>
+    jest.spyOn(global, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+
+  it('fails a request that has no reply within its timeout, like no network', async () => {
+    hang();
+    const error = await request(loginUrl, { method: 'POST', timeoutMs: 20 }).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.timedOut).toBe(true);
+    expect(isNoReply(error)).toBe(true);
+  });
+
+  it('tells the listener once per refused token, and only for requests that carried one', async () => {
+    const heard = jest.fn();
+    onSessionEnded(heard);
+    try {
+      jest.spyOn(global, 'fetch').mockImplementation(() => reply(401, { message: 'expired' }));
+      await request(loginUrl, { method: 'POST' }).catch(() => {});
+      expect(heard).not.toHaveBeenCalled();
+      await request(withId(getcarturl, 'u1'), { token: 'old' }).catch(() => {});
+      expect(heard).toHaveBeenCalledWith('old');
+      jest.spyOn(global, 'fetch').mockImplementation(() => reply(403, { message: 'no' }));
+      await request(withId(getcarturl, 'u1'), { token: 'old' }).catch(() => {});
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      onSessionEnded(undefined);
+    }
   });
 });
