@@ -139,7 +139,10 @@ test('the sample routes, with their dialogs, menus and sheets open', async () =>
 
   await page.goto(new URL('/products', urls.app).href);
   await tap(page.getByRole('button', { name: /^Size of Paneer Tikka Pizza/ }));
-  await page.getByRole('menuitem', { name: /Large Paneer Tikka Pizza/ }).first().waitFor();
+  await page
+    .getByRole('menuitem', { name: /Large Paneer Tikka Pizza/ })
+    .first()
+    .waitFor();
   await a.check(page, 'Products size menu');
 
   await page.goto(new URL('/addnewpaymentmethod', urls.app).href);

@@ -259,7 +259,9 @@ describe('searching and categories', () => {
     fireEvent.press(screen.getByLabelText('Add Tikka Masala'));
     await screen.findByLabelText('One more Tikka Masala');
     await listed(full);
-    expect(screen.getByLabelText('Main Course, show only Main Course').props.accessibilityState).toEqual({
+    expect(
+      screen.getByLabelText('Main Course, show only Main Course').props.accessibilityState,
+    ).toEqual({
       selected: true,
     });
   });
