@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import { spaceActivates } from '../../services/keyActivation';
 import Heading from '../../components/Heading';
 
 const TRACK_WIDTH = 35;
@@ -30,6 +31,7 @@ function SettingSwitch({
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       aria-checked={value}
+      {...spaceActivates(() => onChange(!value))}
       hitSlop={Sizes.fixPadding - 5}
       style={[styles.track, { backgroundColor: value ? Colors.primaryColor : SWITCH_OFF_TRACK }]}
     >
