@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -27,6 +27,7 @@ import {
   searchMenuCategory,
 } from '../../services/api/catalogue';
 import { toggleButtonState } from '../../services/a11y';
+import { useSidewaysWheel } from '../../services/sidewaysWheel';
 import { logError } from '../../services/log';
 import MenuItemCard from './foodOfDifferentCategories/MenuItemCard';
 import MenuSkeleton from './foodOfDifferentCategories/MenuSkeleton';
@@ -238,6 +239,8 @@ export default function FoodOfDifferentCategoriesScreen({
   };
 
   const count = cartCount(cartLines);
+  const chipsRow = useRef<ScrollView>(null);
+  useSidewaysWheel(chipsRow);
 
   const header = () => (
     <Header onBack={() => navigation.pop()} style={styles.header}>
@@ -280,6 +283,7 @@ export default function FoodOfDifferentCategoriesScreen({
 
   const categoryChips = () => (
     <ScrollView
+      ref={chipsRow}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}

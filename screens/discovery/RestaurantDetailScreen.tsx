@@ -17,7 +17,7 @@ import type { MainScreenProps } from '../../app/navigation/types';
 import { SharedElement } from '../../app/sharedElement/SharedElement';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
-import Snackbar from '../../components/Snackbar';
+import Snackbar, { SNACKBAR_HEIGHT } from '../../components/Snackbar';
 import { OVER_PICTURE_TOP_GAP } from '../../services/layout';
 import { litStars } from './rating';
 import {
@@ -180,7 +180,11 @@ export default function RestaurantDetailScreen({
         style={styles.flex}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: OVER_PICTURE_TOP_GAP, paddingBottom: Sizes.fixPadding * 2 + insets.bottom },
+          // room for the favourites notice below "Order Food Now", so it never covers it
+          {
+            paddingTop: OVER_PICTURE_TOP_GAP,
+            paddingBottom: Sizes.fixPadding * 2 + SNACKBAR_HEIGHT + insets.bottom,
+          },
         ]}
       >
         {restaurantInfo()}

@@ -126,6 +126,8 @@ const styles = StyleSheet.create({
   icon: { paddingHorizontal: 6 },
   input: {
     flex: 1,
+    // a field's own width must not push the icons out of a narrow window
+    minWidth: 0,
     backgroundColor: Colors.bodyBackColor,
     borderRadius: Sizes.fixPadding * 2,
     paddingHorizontal: Sizes.fixPadding * 1.5,

@@ -10,6 +10,7 @@ import { listMyOrders } from '../../services/api/orders';
 import { logError } from '../../services/log';
 import { badgeGround, itemSummary, orderRef } from './ordersRules';
 import Heading from '../../components/Heading';
+import { NEEDS_REFRESH_BUTTON } from '../../services/refreshGesture';
 
 export default function OrdersScreen({ navigation }: TabScreenProps) {
   const { auth } = useAuth();
@@ -77,7 +78,18 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
   return (
     <View style={styles.page}>
       <Header onBack={onBack}>
-        <Heading style={Fonts.blackColor18SemiBold}>My Orders</Heading>
+        <Heading style={[Fonts.blackColor18SemiBold, styles.title]}>My Orders</Heading>
+        {NEEDS_REFRESH_BUTTON ? (
+          <Pressable
+            onPress={onRefresh}
+            disabled={refreshing}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh, load my orders again"
+            hitSlop={Sizes.fixPadding - 5}
+          >
+            <Text style={Fonts.primaryColor14SemiBold}>Refresh</Text>
+          </Pressable>
+        ) : null}
       </Header>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -101,6 +113,7 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
   content: { paddingBottom: Sizes.fixPadding * 2 },
+  title: { flex: 1 },
   sectionTitle: {
     marginHorizontal: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding,
