@@ -254,7 +254,7 @@ for (const size of PHONES) {
     assert.equal(await cart.getByText('Discount').count(), 0);
 
     // the terms page and back, to the same cart
-    const terms = page.getByRole('link', { name: 'Open the Terms & Conditions' });
+    const terms = page.getByRole('link', { name: 'Terms & Conditions, open them' });
     await wheelUntilInView(terms);
     await tap(terms);
     const termsTitle = page.getByText('Terms & Conditions (Refund Policy)');

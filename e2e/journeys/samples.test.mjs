@@ -203,7 +203,7 @@ const SMALL = [
   ['/search', 'Add Aloo Tikki Burger, item 7', null],
   ['/products', 'One more Farmhouse Pizza', 'View Cart'],
   ['/addnewaddress', 'Address type Other', 'Add this address'],
-  ['/orderplaceinfo', 'Open My Orders', null],
+  ['/orderplaceinfo', 'My Orders, open the list of orders', null],
   ['/selectdeliveryaddress', 'Add New address', 'Proceed To Checkout'],
   ['/shareandearn', 'Invite code MVR4E7K2Q', 'Share the invite code'],
   ['/notifications', 'Notification: Order delivered', null],

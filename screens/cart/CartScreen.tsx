@@ -303,7 +303,7 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
       <Pressable
         onPress={() => navigation.push('TermsandConditions')}
         accessibilityRole="link"
-        accessibilityLabel="Open the Terms & Conditions"
+        accessibilityLabel="Terms & Conditions, open them"
         style={styles.gap}
       >
         <Text style={[Fonts.primaryColor14SemiBold, styles.terms]}>Terms & Conditions</Text>

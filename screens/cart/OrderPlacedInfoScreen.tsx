@@ -16,7 +16,7 @@ export default function OrderPlacedInfoScreen({ navigation }: MainScreenProps<'O
     <Button
       label="My Orders"
       onPress={() => navigation.push('BottomTabBar', { index: 3 })}
-      accessibilityLabel="Open My Orders"
+      accessibilityLabel="My Orders, open the list of orders"
       style={styles.button}
     />
   );

@@ -1,0 +1,196 @@
+// The road of an order with the keyboard alone (Tab, Shift+Tab, Enter, Space, and
+// typing into fields) at 360×640: after every key the focused control must be on
+// screen and not hidden under anything.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
+
+import { BHOPAL, PHONES, openApp, screenshot, urls } from '../lib.mjs';
+import { backendForFile, demoSession, deviceApi, signedIn } from '../steps.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const sqlitePath = path.join(mkdtempSync(path.join(os.tmpdir(), 'mavrelo-e2e-keys-')), 'db.sqlite');
+const backendEnv = { SQLITE_PATH: sqlitePath, FCM_API_BASE: urls.devservices };
+
+let session;
+backendForFile({
+  env: backendEnv,
+  ready: async () => {
+    session = await demoSession();
+    session.cartid = (await api('GET', `cart/${session.userid}`)).id;
+  },
+});
+const api = (method, apiPath, body) => deviceApi(session, method, apiPath, body);
+
+function orderStatus(orderId, status) {
+  const r = spawnSync('npm', ['run', '--silent', 'order-status', '--', orderId, status], {
+    cwd: root,
+    env: { ...process.env, ...backendEnv, NODE_ENV: 'development' },
+    encoding: 'utf8',
+  });
+  assert.equal(r.status, 0, `order-status ${status}: ${r.stderr}${r.stdout}`);
+}
+
+/** The focused element: its name, and whether it lies wholly in the window, uncovered. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { name: null, seen: false, why: 'nothing has focus' };
+    const name = (el.getAttribute('aria-label') || el.textContent || '').trim();
+    const r = el.getBoundingClientRect();
+    const inside =
+      r.width > 0 &&
+      r.height > 0 &&
+      r.top >= -0.5 &&
+      r.left >= -0.5 &&
+      r.bottom <= window.innerHeight + 0.5 &&
+      r.right <= window.innerWidth + 0.5;
+    const hit = inside ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+    const uncovered = !!hit && (hit === el || el.contains(hit));
+    const box = [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
+    return {
+      name,
+      seen: inside && uncovered,
+      why: inside ? (uncovered ? '' : `covered at ${box}`) : `outside the window at ${box}`,
+    };
+  });
+
+/** Waits for the focus to settle on a control that is plainly in view. */
+async function expectFocusSeen(page, step) {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const f = await focused(page);
+  assert.ok(f.seen, `${step}: the focused "${f.name}" is not in view (${f.why})`);
+  return f;
+}
+
+/** Tab (or Shift+Tab) until the focused control's name matches; each stop must be in view. */
+async function tabTo(page, match, { back = false, max = 60 } = {}) {
+  const test = (name) => (match instanceof RegExp ? match.test(name) : name === match);
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const f = await expectFocusSeen(page, `${back ? 'Shift+Tab' : 'Tab'} towards ${match}`);
+    if (f.name && test(f.name)) return f;
+  }
+  assert.fail(`${match} is not reached with ${back ? 'Shift+Tab' : 'Tab'}`);
+}
+
+async function press(page, key, step) {
+  await page.keyboard.press(key);
+  return expectFocusSeen(page, step);
+}
+
+const focusName = async (page) => (await focused(page)).name;
+
+test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay, My Orders, rate', async () => {
+  await api('PUT', `cart/empty/${session.cartid}`, {});
+  const { page, errors, close } = await openApp({
+    geolocation: BHOPAL,
+    storage: signedIn(session),
+    viewport: PHONES[1],
+  });
+  const row = page.locator('[data-testid^="active-"]').first();
+  await row.waitFor();
+  const resId = (await row.getAttribute('data-testid')).replace('active-', '');
+  const [restaurant] = (await api('POST', 'restaurant/list', { query: { _id: { $eq: resId } } }))
+    .data;
+  const [dish] = (await api('POST', 'menu_item/list', { query: { res_id: { $eq: resId } } }))
+    .data;
+
+  // Home → the restaurant's menu
+  await tabTo(page, new RegExp(`^${restaurant.name}`));
+  await page.keyboard.press('Enter');
+  await page.getByText('About Restaurant').waitFor();
+
+  // "Add", and the focus lands on the stepper that takes its place
+  await tabTo(page, `Add ${dish.name}`);
+  await page.keyboard.press('Space');
+  await page.getByText('1 Item Added').waitFor();
+  await page.waitForFunction(
+    (n) => document.activeElement?.getAttribute('aria-label') === n,
+    `One more ${dish.name}`,
+  );
+  await expectFocusSeen(page, 'after "Add"');
+  await screenshot(page, 'keyboard-stepper-focused');
+  await page.keyboard.press('Enter');
+  await page.getByText('2 Item Added').waitFor();
+  await tabTo(page, '2 Item Added, View Cart');
+  await page.keyboard.press('Enter');
+
+  // the cart: take away (Space), a coupon, its alert and back to "Verify"
+  await page.getByRole('heading', { name: 'My Cart' }).waitFor();
+  await page.locator('[aria-label="My Cart"]').getByText(dish.name, { exact: true }).waitFor();
+  await tabTo(page, 'Take Away');
+  await page.keyboard.press('Space');
+  await page.getByRole('radio', { name: 'Take Away', checked: true }).waitFor();
+  await tabTo(page, 'Coupon code');
+  await page.keyboard.type('welcome50');
+  await tabTo(page, 'Verify the coupon');
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('dialog', { name: 'Alert' });
+  await alert.waitFor();
+  const inAlert = await expectFocusSeen(page, 'the coupon alert opens');
+  if (inAlert.name !== 'OK') await tabTo(page, 'OK');
+  await screenshot(page, 'keyboard-coupon-alert');
+  await page.keyboard.press('Enter');
+  await alert.waitFor({ state: 'detached' });
+  // the focus goes back to the control that opened the alert
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('Verif'));
+  await expectFocusSeen(page, 'the alert closed');
+
+  // checkout: a step too far and back with Shift+Tab
+  await tabTo(page, 'Proceed To Checkout');
+  await page.keyboard.press('Tab');
+  await tabTo(page, 'Proceed To Checkout', { back: true });
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('[aria-label="Sandbox payment sheet"]');
+  await sheet.waitFor();
+  await tabTo(page, /^Pay ₹/);
+  await screenshot(page, 'keyboard-sheet');
+  await page.keyboard.press('Enter');
+  const paid = page.getByRole('dialog', { name: 'Alert' });
+  await paid.getByText(/^Success: pay_/).waitFor();
+  if ((await focusName(page)) !== 'OK') await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() =>
+    document.querySelector('[role="tab"][aria-label="My Orders"][aria-selected="true"]'),
+  );
+
+  // My Orders: the order moves on; "Refresh" shows it delivered
+  const card = page.locator('[aria-label="My orders"]').getByRole('button', { name: /Order id: / });
+  await card.first().waitFor();
+  const orderId = (await card.first().getByText(/^Order id: /).textContent()).replace(
+    'Order id: ',
+    '',
+  );
+  for (const status of ['Order Preparing', 'Order Ready', 'Order Delivered'])
+    orderStatus(orderId, status);
+  await tabTo(page, 'Refresh, load my orders again');
+  await press(page, 'Enter', 'Refresh');
+  await card.first().getByText('Order Delivered', { exact: true }).waitFor();
+  await screenshot(page, 'keyboard-orders');
+  await tabTo(page, new RegExp(`Order id: ${orderId}`));
+  await page.keyboard.press('Enter');
+
+  // rate: to five stars, back one with Shift+Tab, Space, then submit
+  await page.getByText('Rate Your Experience').waitFor();
+  await tabTo(page, 'Rate 5 stars');
+  await tabTo(page, 'Rate 4 stars', { back: true });
+  await page.keyboard.press('Space');
+  await page.getByText('😊 Very Good').waitFor();
+  await tabTo(page, 'Submit Rating');
+  await page.keyboard.press('Enter');
+  const thanks = page.getByRole('dialog', { name: 'Rating Submitted! 🎉' });
+  await thanks.waitFor();
+  if ((await focusName(page)) !== 'OK') await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  await page.getByText('Thank you for your feedback!').waitFor();
+  await screenshot(page, 'keyboard-rated');
+  assert.deepEqual(errors, []);
+  await close();
+});
