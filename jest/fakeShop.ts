@@ -34,6 +34,7 @@ function matches(record: Json, query: Json | undefined): boolean {
     const value = String(record[key === '_id' ? 'id' : key] ?? '');
     const c = cond as Json;
     if ('$eq' in c) return value === c.$eq;
+    if ('$in' in c) return (c.$in as unknown[]).map(String).includes(value);
     if ('$regex' in c) return new RegExp(String(c.$regex), 'i').test(value);
     return value === String(cond);
   });

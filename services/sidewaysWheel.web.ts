@@ -7,8 +7,9 @@ import type { ScrollView } from 'react-native';
  */
 export function useSidewaysWheel(row: RefObject<ScrollView | null>): void {
   useEffect(() => {
-    const node = (row.current as unknown as { getScrollableNode?: () => HTMLElement } | null)
-      ?.getScrollableNode?.();
+    const node = (
+      row.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
     if (!node) return;
     const onWheel = (event: WheelEvent) => {
       if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;

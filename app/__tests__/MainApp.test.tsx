@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
+import Geolocation from '@react-native-community/geolocation';
 
 import App from '../App';
 import { AuthProvider, SESSION_ENDED_TITLE, useAuth, type AuthContextValue } from '../AuthContext';
@@ -147,6 +148,12 @@ describe('a session that has ended', () => {
     ]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    // Home asks for its restaurants once the position is in
+    const fix = jest
+      .spyOn(Geolocation, 'getCurrentPosition')
+      .mockImplementation((ok) =>
+        ok({ coords: { latitude: 23.2599, longitude: 77.4126 } } as never),
+      );
     const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(
       async () =>
         new Response('{"message":"Your session has expired. Please sign in again."}', {
@@ -166,6 +173,7 @@ describe('a session that has ended', () => {
       ]);
       expect(secureItems.size).toBe(0);
     } finally {
+      fix.mockRestore();
       fetchMock.mockRestore();
       alert.mockRestore();
       log.mockRestore();

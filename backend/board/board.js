@@ -7,6 +7,8 @@
   const COLUMNS = ['Pending', 'Order Preparing', 'Order Ready', 'Order Delivered', 'Cancelled'];
   const OPEN = new Set(['Pending', 'Order Preparing', 'Order Ready']);
   const STORE = 'mavrelo-board-token';
+  // kept across sign-outs: this browser signs in at once even while strangers fail for the address
+  const DEVICE = 'mavrelo-board-device';
   // the server sends a heartbeat every 15 s by default; silence past this means a dead line
   const SILENCE_MS = 40_000;
 
@@ -86,6 +88,7 @@
     sessionStorage.removeItem(STORE);
     stopStream();
     orders.clear();
+    document.dispatchEvent(new CustomEvent('board:left'));
     show('signin');
     document.querySelector('#signin .error').textContent = message || '';
   }
@@ -322,6 +325,7 @@
     show('board');
     render();
     connect();
+    document.dispatchEvent(new CustomEvent('board:entered', { detail: me }));
   }
 
   function formError(form, text) {
@@ -350,7 +354,9 @@
     const r = await api('POST', '/login', {
       email: form.email.value.trim(),
       password: form.password.value,
+      device: localStorage.getItem(DEVICE),
     });
+    if (r.data.device) localStorage.setItem(DEVICE, r.data.device);
     token = r.data.token;
     sessionStorage.setItem(STORE, token);
     form.reset();

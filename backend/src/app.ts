@@ -5,22 +5,32 @@ import Fastify, {
   type FastifyReply,
   type preValidationAsyncHookHandler,
 } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeRequireUser } from './http/auth.ts';
 import { AppError } from './http/errors.ts';
 import { installDrain } from './http/drain.ts';
+import {
+  installConnectionCaps,
+  openFileLimit,
+  totalConnectionCap,
+  type ConnectionCounts,
+} from './http/connections.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
 import { LimitStore } from './http/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
-import { ReplyCache } from './http/replycache.ts';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
 import { startRefundRetries } from './services/refunds.ts';
+import { watchAvailability } from './services/availability.ts';
 import { AuthLimits } from './services/authLimits.ts';
+import { DeviceTokens } from './services/devices.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
@@ -33,6 +43,8 @@ declare module 'fastify' {
     requireUser: preValidationAsyncHookHandler;
     /** limits of the account endpoints, counted in the database */
     authLimits: AuthLimits;
+    /** open and refused connections (the caps of http/connections.ts) */
+    connections: ConnectionCounts;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
   }
@@ -94,8 +106,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     clientErrorHandler,
-    // Node would refuse a missing Host with an empty 400; the guards answer it in the envelope
-    http: { requireHostHeader: false },
+    http: {
+      // Node would refuse a missing Host with an empty 400; the guards answer it in the envelope
+      requireHostHeader: false,
+      // how often Node looks for requests past their time (its default is 30 s)
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
     // a path Fastify cannot decode (bad %-escapes) is the client's fault
     frameworkErrors: (_err, _request, reply) => {
       void (reply as FastifyReply)
@@ -135,6 +155,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }
 
   installDrain(app);
+  app.decorate(
+    'connections',
+    installConnectionCaps(app.server, {
+      // behind a proxy every connection comes from it: the proxy bounds its clients
+      perClient: config.trustProxy ? 0 : config.connectionsPerClient,
+      total: totalConnectionCap(config.maxConnections, openFileLimit()),
+    }),
+  );
   installGuards(app, { maxDepth: config.bodyMaxDepth, maxUrlLength: config.urlMaxLength });
 
   const db = openDatabase(config);
@@ -142,7 +170,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('db', db);
   app.decorate('mailer', createMailer(config, db, app.log));
   app.decorate('requireUser', makeRequireUser(db, config.sessionCacheMs, config.sessionTtlDays));
-  app.decorate('authLimits', new AuthLimits(new LimitStore(db), config.rateLimit));
+  app.decorate(
+    'authLimits',
+    new AuthLimits(
+      new LimitStore(db),
+      config.rateLimit,
+      new DeviceTokens(config.deviceTokenSecret, config.deviceTokenDays * 86_400_000),
+    ),
+  );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
@@ -150,11 +185,19 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   // refunds of refused orders are retried by every process until the provider confirms them
   let stopRefunds: (() => Promise<void>) | null = null;
+  // a restaurant closed or a dish sold out in another process: catalogue replies follow
+  let stopWatch: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
+    stopWatch = watchAvailability(
+      db,
+      config.availabilityPollMs,
+      () => app.catalogueCache.clear(),
+      app.log,
+    );
   });
   app.addHook('preClose', async () => {
-    await stopRefunds?.();
+    await Promise.all([stopRefunds?.(), stopWatch?.()]);
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
@@ -209,6 +252,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ status: 'NOT_FOUND', message: 'There is nothing at this address.' });
+  });
+
+  // replies over a kilobyte go brotli or gzip as the client accepts; cached catalogue replies
+  // come already compressed and pass through. Request bodies are never inflated.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    globalDecompression: false,
   });
 
   await app.register(cors, {

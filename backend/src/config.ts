@@ -11,11 +11,27 @@ export interface Config {
   databaseUrl: string | null;
   /** PostgreSQL schema to work in (search_path); tests use one per run. */
   pgSchema: string | null;
+  /** most PostgreSQL connections one process opens */
+  pgPoolMax: number;
   sqlitePath: string;
   corsOrigins: string[];
   /** how long browsers may reuse a preflight reply */
   corsMaxAgeSeconds: number;
   bodyLimit: number;
+  /** the whole request (headers and body) must arrive within this, or a 408 */
+  requestTimeoutMs: number;
+  /** the headers must arrive within this */
+  headersTimeoutMs: number;
+  /** an idle keep-alive connection is closed after this */
+  keepAliveTimeoutMs: number;
+  /** a connection with no traffic either way is closed after this (feeds beat more often) */
+  idleTimeoutMs: number;
+  /** open connections from one client address (not applied behind a proxy) */
+  connectionsPerClient: number;
+  /** open connections in all; null: what the open-file limit leaves */
+  maxConnections: number | null;
+  /** open board feeds of one staff member in this process */
+  feedsPerMember: number;
   /** how long a stopping process waits for requests in flight */
   shutdownGraceMs: number;
   /** deepest nesting of arrays and objects in a JSON body */
@@ -30,6 +46,10 @@ export interface Config {
   /** how long a checked token is trusted for reads without a new look-up, in ms (at most 1 s) */
   sessionCacheMs: number;
   scrypt: { N: number; r: number; p: number };
+  /** signs the device tokens of sign-in (one value for every process) */
+  deviceTokenSecret: string;
+  /** how long a device stays known without signing in again */
+  deviceTokenDays: number;
   resetCodeTtlMinutes: number;
   resetCodeMaxTries: number;
   rateLimit: {
@@ -173,6 +193,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     port,
     databaseUrl,
     pgSchema: env.PG_SCHEMA || null,
+    pgPoolMax: int(env, 'PG_POOL_MAX', 10, 1),
     sqlitePath: env.SQLITE_PATH || path.join(backendDir, 'data', 'mavrelo.sqlite'),
     corsOrigins: (env.CORS_ORIGIN ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
@@ -180,6 +201,13 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       .filter(Boolean),
     corsMaxAgeSeconds: int(env, 'CORS_MAX_AGE_SECONDS', 7200, 0),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_SECONDS', 15, 1) * 1000,
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_SECONDS', 10, 1) * 1000,
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_SECONDS', 60, 1) * 1000,
+    connectionsPerClient: int(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1),
+    maxConnections: env.MAX_CONNECTIONS ? int(env, 'MAX_CONNECTIONS', 0, 1) : null,
+    feedsPerMember: int(env, 'BOARD_FEEDS_PER_MEMBER', 10, 1),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 20, 1) * 1000,
     bodyMaxDepth: int(env, 'BODY_MAX_DEPTH', 32, 2),
     urlMaxLength: int(env, 'URL_MAX_LENGTH', 2048, 64),
@@ -193,6 +221,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       r: int(env, 'SCRYPT_R', 8, 1),
       p: int(env, 'SCRYPT_P', 1, 1),
     },
+    // a development value outside production only
+    deviceTokenSecret:
+      env.DEVICE_TOKEN_SECRET ||
+      (nodeEnv === 'production' ? required('DEVICE_TOKEN_SECRET') : 'dev-device-token-secret'),
+    deviceTokenDays: int(env, 'DEVICE_TOKEN_DAYS', 365, 1),
     resetCodeTtlMinutes: int(env, 'RESET_CODE_TTL_MINUTES', 10, 1),
     resetCodeMaxTries: int(env, 'RESET_CODE_MAX_TRIES', 5, 1),
     rateLimit: {

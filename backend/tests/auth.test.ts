@@ -35,7 +35,7 @@ describe(`accounts (${ENGINE})`, () => {
     });
     assert.equal(login.status, 200);
     const d = login.body.data;
-    assert.deepEqual(Object.keys(d).sort(), ['email', 'id', 'name', 'phone', 'token']);
+    assert.deepEqual(Object.keys(d).sort(), ['device', 'email', 'id', 'name', 'phone', 'token']);
     assert.equal(d.id, reg.body.data.id);
     assert.equal(d.email, email);
     assert.equal(d.phone, '+919812345678');
@@ -341,12 +341,22 @@ describe('development routes', () => {
       [{ NODE_ENV: 'development' }, false],
       [{ DEV_ROUTES: '1' }, true],
       [{ DEV_ROUTES: '0' }, false],
-      [{ NODE_ENV: 'production', DEV_ROUTES: '1', RAZORPAY_KEY_SECRET: 's' }, false],
+      [
+        {
+          NODE_ENV: 'production',
+          DEV_ROUTES: '1',
+          RAZORPAY_KEY_SECRET: 's',
+          DEVICE_TOKEN_SECRET: 'd',
+        },
+        false,
+      ],
     ];
     for (const [env, on] of cases) assert.equal(loadConfig(env).devRoutes, on, JSON.stringify(env));
     assert.equal(
-      loadConfig({ NODE_ENV: 'production', RAZORPAY_KEY_SECRET: 's' }, { devRoutes: true })
-        .devRoutes,
+      loadConfig(
+        { NODE_ENV: 'production', RAZORPAY_KEY_SECRET: 's', DEVICE_TOKEN_SECRET: 'd' },
+        { devRoutes: true },
+      ).devRoutes,
       false,
     );
   });

@@ -505,7 +505,9 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     assert.equal(js.status, 200);
     assert.match(js.headers.get('content-type')!, /javascript/);
     assert.equal(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(js.body), false);
-    assert.equal(/document\.cookie|localStorage/.test(js.body), false);
+    assert.equal(/document\.cookie/.test(js.body), false);
+    // the session stays in sessionStorage; only the device token outlives the tab
+    assert.equal(/localStorage\.\w+\((?!DEVICE[,)])/.test(js.body), false);
     const again = await s.t.call('GET', '/board/board.css', {
       headers: {
         'if-none-match': (await s.t.call('GET', '/board/board.css')).headers.get('etag')!,

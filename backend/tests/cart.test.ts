@@ -159,5 +159,22 @@ describe(`cart (${ENGINE})`, () => {
     assert.deepEqual(await lines(u), [{ productId: 'dish-1', quantity: 8 }]);
   });
 
+  test('parallel changes of several dishes, in and out, all land; each line stays where it first came', async () => {
+    const u = await signUp(t);
+    // three first, so that no order of the steps takes the line out
+    await update(u, { productId: 'dish-2', quantity: '3' });
+    const steps = [
+      ...Array.from({ length: 6 }, () => ({ productId: 'dish-1', quantity: '1' })),
+      ...Array.from({ length: 4 }, () => ({ productId: 'dish-2', quantity: '1' })),
+      ...Array.from({ length: 2 }, () => ({ productId: 'dish-2', quantity: '-1' })),
+    ];
+    const replies = await Promise.all(steps.map((b) => update(u, b)));
+    for (const r of replies) assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.deepEqual(await lines(u), [
+      { productId: 'dish-2', quantity: 5 },
+      { productId: 'dish-1', quantity: 6 },
+    ]);
+  });
+
   void IDS;
 });

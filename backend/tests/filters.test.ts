@@ -32,7 +32,7 @@ describe('filter documents', () => {
       p.conditions.map((c) => [
         c.field,
         c.op,
-        c.op === 'eq' ? c.value : c.op === 'regex' ? c.pattern : c.values,
+        c.op === 'eq' ? c.value : c.op === 'regex' ? c.pattern : c.op === 'in' ? c.values : c.km,
       ]),
       [
         ['_id', 'eq', 'r1'],

@@ -55,22 +55,44 @@ describe(`sign-in limits (${ENGINE})`, () => {
     assert.equal((await login(t, '10.0.0.2', u.email, u.password)).status, 200);
   });
 
-  test('past the address ceiling a clean client is slowed, not refused; one with failures is refused', async () => {
-    const u = await signUp(t);
-    // six clients fail once each: the ceiling (5 failures) is passed
-    for (let i = 0; i < 6; i++)
-      assert.equal((await login(t, `10.1.0.${i}`, u.email, 'bad-pass')).status, 401);
-    assert.equal((await login(t, '10.1.0.0', u.email, u.password)).status, 429);
-    // three clean clients at once: the gate lets one through every 300 ms
-    const clean = await Promise.all(
-      [1, 2, 3].map((i) => login(t, `10.1.1.${i}`, u.email, u.password)),
-    );
-    assert.deepEqual(
-      clean.map((r) => r.status),
-      [200, 200, 200],
-    );
-    const slowest = Math.max(...clean.map((r) => r.ms));
-    assert.ok(slowest >= 550, `the third waited ${slowest} ms`);
+  test('past the address ceiling: one clean attempt per interval, the rest refused at once and not counted', async () => {
+    const c = await startApp({
+      trustProxy: true,
+      rateLimit: { windowMs: 60_000, perAddress: 3, addressCeiling: 2, slowdownMs: 60_000 },
+    });
+    try {
+      const u = await signUp(c);
+      const addr = u.email.toLowerCase();
+      // three clients fail once each; the third is past the ceiling and takes the free slot
+      for (let i = 0; i < 3; i++)
+        assert.equal((await login(c, `10.1.0.${i}`, u.email, 'bad-pass')).status, 401);
+      // a client that failed is refused for its own failure
+      assert.equal((await login(c, '10.1.0.0', u.email, u.password)).status, 429);
+      // the owner on a clean client: the slot is taken, so a refusal at once
+      const refused = await login(c, '10.1.1.1', u.email, u.password);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) <= 60);
+      const counts = await c.app.db.kysely
+        .selectFrom('rate_limits')
+        .select(['key', 'count'])
+        .where('key', 'in', [`login:pair:${addr}|10.1.1.1`, `login:addr:${addr}`])
+        .execute();
+      assert.deepEqual(
+        Object.fromEntries(counts.map((r) => [r.key, Number(r.count)])),
+        // the address counts the three failures and the failed client's refused try
+        { [`login:pair:${addr}|10.1.1.1`]: 0, [`login:addr:${addr}`]: 4 },
+        'the refusal counted nothing',
+      );
+      // once the slot is free again the same client is still clean and gets in
+      await c.app.db.kysely
+        .updateTable('rate_limits')
+        .set({ reset_at: Date.now() - 1 })
+        .where('key', '=', `gate:login:addr:${addr}`)
+        .execute();
+      assert.equal((await login(c, '10.1.1.1', u.email, u.password)).status, 200);
+    } finally {
+      await c.close();
+    }
   });
 
   test("one client's guessing stays bounded: past its limit, clean pairs pass one per interval", async () => {

@@ -23,14 +23,18 @@ async function withLog(
 describe('log settings', () => {
   test('defaults and values of LOG_LEVEL and ACCESS_LOG', () => {
     const cases: [Record<string, string>, string, number][] = [
-      [{ NODE_ENV: 'production' }, 'warn', 0],
+      [{ NODE_ENV: 'production', DEVICE_TOKEN_SECRET: 'd' }, 'warn', 0],
       [{}, 'info', 1],
-      [{ NODE_ENV: 'production', LOG_LEVEL: 'info', ACCESS_LOG: 'on' }, 'info', 1],
+      [
+        { NODE_ENV: 'production', DEVICE_TOKEN_SECRET: 'd', LOG_LEVEL: 'info', ACCESS_LOG: 'on' },
+        'info',
+        1,
+      ],
       [{ LOG_LEVEL: 'DEBUG', ACCESS_LOG: 'off' }, 'debug', 0],
       [{ ACCESS_LOG: '0.01' }, 'info', 0.01],
     ];
     for (const [env, level, sample] of cases) {
-      const c = loadConfig({ RAZORPAY_KEY_SECRET: 's', ...env });
+      const c = loadConfig({ RAZORPAY_KEY_SECRET: 's', DEVICE_TOKEN_SECRET: 'd', ...env });
       assert.deepEqual([c.logLevel, c.accessLogSample], [level, sample], JSON.stringify(env));
     }
     // errors are always logged: no level above "error" outside tests
@@ -41,7 +45,11 @@ describe('log settings', () => {
 
 describe(`request logging (${ENGINE})`, () => {
   test('production defaults: no line per request, but a failure is logged with its request', async () => {
-    const prod = loadConfig({ NODE_ENV: 'production', RAZORPAY_KEY_SECRET: 's' });
+    const prod = loadConfig({
+      NODE_ENV: 'production',
+      RAZORPAY_KEY_SECRET: 's',
+      DEVICE_TOKEN_SECRET: 'd',
+    });
     await withLog(
       { env: 'production', logLevel: prod.logLevel, accessLogSample: prod.accessLogSample },
       async (t, lines) => {

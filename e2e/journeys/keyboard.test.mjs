@@ -49,7 +49,9 @@ const focused = (page) =>
       r.left >= -0.5 &&
       r.bottom <= window.innerHeight + 0.5 &&
       r.right <= window.innerWidth + 0.5;
-    const hit = inside ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+    const hit = inside
+      ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      : null;
     const uncovered = !!hit && (hit === el || el.contains(hit));
     const box = [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
     return {
@@ -61,8 +63,8 @@ const focused = (page) =>
 
 /** Waits for the focus to settle on a control that is plainly in view. */
 async function expectFocusSeen(page, step) {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running'),
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
   );
   const f = await focused(page);
   assert.ok(f.seen, `${step}: the focused "${f.name}" is not in view (${f.why})`);
@@ -99,8 +101,7 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   const resId = (await row.getAttribute('data-testid')).replace('active-', '');
   const [restaurant] = (await api('POST', 'restaurant/list', { query: { _id: { $eq: resId } } }))
     .data;
-  const [dish] = (await api('POST', 'menu_item/list', { query: { res_id: { $eq: resId } } }))
-    .data;
+  const [dish] = (await api('POST', 'menu_item/list', { query: { res_id: { $eq: resId } } })).data;
 
   // Home → the restaurant's menu
   await tabTo(page, new RegExp(`^${restaurant.name}`));
@@ -140,7 +141,9 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   await page.keyboard.press('Enter');
   await alert.waitFor({ state: 'detached' });
   // the focus goes back to the control that opened the alert
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('Verif'));
+  await page.waitForFunction(() =>
+    document.activeElement?.getAttribute('aria-label')?.startsWith('Verif'),
+  );
   await expectFocusSeen(page, 'the alert closed');
 
   // checkout: a step too far and back with Shift+Tab
@@ -164,10 +167,12 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   // My Orders: the order moves on; "Refresh" shows it delivered
   const card = page.locator('[aria-label="My orders"]').getByRole('button', { name: /Order id: / });
   await card.first().waitFor();
-  const orderId = (await card.first().getByText(/^Order id: /).textContent()).replace(
-    'Order id: ',
-    '',
-  );
+  const orderId = (
+    await card
+      .first()
+      .getByText(/^Order id: /)
+      .textContent()
+  ).replace('Order id: ', '');
   for (const status of ['Order Preparing', 'Order Ready', 'Order Delivered'])
     orderStatus(orderId, status);
   await tabTo(page, 'Refresh, load my orders again');

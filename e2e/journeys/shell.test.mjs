@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { PHONES, expectInViewport, openApp, screenshot, tap, urls } from '../lib.mjs';
-import { backendForFile } from '../steps.mjs';
+import { backendForFile, demoSession, signedIn } from '../steps.mjs';
 
 backendForFile();
 
@@ -37,7 +37,7 @@ test('a fresh start shows the loading page, then Splash, and "Sign In" leads on'
 
 test('a stored access token opens the tab bar on Home', async () => {
   const { page, close } = await openApp({
-    storage: { 'secure:accessToken': JSON.stringify('stored-token'), userid: JSON.stringify('u1') },
+    storage: signedIn(await demoSession()),
   });
   const home = page.getByRole('tab', { name: 'Home' });
   await home.waitFor();
@@ -50,7 +50,7 @@ test('a stored access token opens the tab bar on Home', async () => {
 test('at 360x640 every tab is reached from the bar, which stays in the window', async () => {
   const { page, close } = await openApp({
     viewport: PHONES[1],
-    storage: { 'secure:accessToken': JSON.stringify('stored-token'), userid: JSON.stringify('u1') },
+    storage: signedIn(await demoSession()),
   });
   const names = ['Home', 'Cart', 'My Orders', 'Profile'];
   const tab = (name) => page.getByRole('tab', { name, exact: true });

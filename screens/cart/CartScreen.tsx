@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 
-import { useAuth } from '../../app/AuthContext';
 import type { TabScreenProps } from '../../app/tabs';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
@@ -20,11 +19,13 @@ import Header from '../../components/Header';
 import PriceLine from '../../components/PriceLine';
 import RadioChoice from '../../components/RadioChoice';
 import { showAlert } from '../../services/alert';
-import type { CartItem } from '../../services/api';
-import { cartItemsOf, cartUnit, type CartRead } from '../../services/api/cart';
-import { lookUpCoupon } from '../../services/api/coupons';
+import LoadFailure from '../../components/LoadFailure';
+import type { CartItem, CouponLookup } from '../../services/api';
+import type { CartEntry } from '../../services/api/cart';
+import { rereadCart, useCartChanges, useCartEntries } from '../../services/api/query/cart';
+import { useCouponLookup } from '../../services/api/query/coupons';
+import { tellChangeFailed } from '../../services/api/query/failures';
 import { settings } from '../../services/config';
-import { logError } from '../../services/log';
 import {
   cartSummary,
   emptyPictureSide,
@@ -44,21 +45,29 @@ import { useCheckout } from './checkout';
 import { couponCheck, PLAIN_ALERT_TITLE, verifyButton } from './couponRules';
 import Heading from '../../components/Heading';
 
+const dishesOf = (entries: CartEntry[]) =>
+  entries.flatMap((e) => (e.kind === 'dish' ? [e.item] : []));
+const goneOf = (entries: CartEntry[]) => entries.flatMap((e) => (e.kind === 'gone' ? [e] : []));
+
 export interface CartScreenProps extends TabScreenProps {
   /** "Proceed To Checkout": takes the totals, and a reload for after the order (tests hand in their own). */
   oncheckout?: (summary: CartSummary, reload: () => Promise<void>) => void;
 }
 
 export default function CartScreen({ navigation, oncheckout: given }: CartScreenProps) {
-  const { auth } = useAuth();
   const paid = useCheckout(navigation);
   const checkout = given ?? paid;
-  const token = auth.accessToken;
   const { width } = useWindowDimensions();
 
+  const { entries, error, retry } = useCartEntries();
+  const cart = useCartChanges();
+  const coupon = useCouponLookup();
   // null is the placeholder entry until the first load has come back
-  const [cartProducts, setCartProducts] = useState<CartItem[] | null>(null);
+  const cartProducts: CartItem[] | null = entries ? dishesOf(entries) : null;
+  const goneLines = entries ? goneOf(entries) : [];
+  // once empty, the empty view stays for the life of the screen
   const [empty, setEmpty] = useState(false);
+  if (!empty && isEmptyCart(cartProducts) && goneLines.length === 0) setEmpty(true);
   const [noteText, setNoteText] = useState('');
   const [noteStatus, setNoteStatus] = useState<NoteStatus>('');
   const [couponText, setCouponText] = useState('');
@@ -68,55 +77,31 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
   const [order_type, setOrderType] = useState<OrderType>('Dine In');
   const [choice, setChoice] = useState<'first' | 'second'>('first');
 
-  const cart = useMemo(
-    () =>
-      cartUnit({ token, userid: auth.userid, cartid: auth.cartid }, async (read: CartRead) => {
-        if (!read.items) return;
-        let items: CartItem[];
-        try {
-          items = await cartItemsOf(token, read.items);
-        } catch (error) {
-          logError('Error fetching cart items:', error);
-          return;
-        }
-        setCartProducts(items);
-        // once empty, the empty view stays for the life of the screen
-        if (isEmptyCart(items)) setEmpty(true);
-      }),
-    [token, auth.userid, auth.cartid],
-  );
-  const loadData = cart.read;
-
-  useEffect(() => {
-    loadData();
-  }, [loadData]);
-
   const summary = cartSummary({ cartProducts, appliedDiscount, noteText, noteStatus, order_type });
   const applied = isCouponApplied(appliedDiscount);
 
-  const couponapply = async (code: string = couponText) => {
-    let lookup;
-    try {
-      lookup = await lookUpCoupon(token, code);
-    } catch (error) {
-      logError('Error verifying coupon:', error);
-      return;
-    }
+  const applyLookup = (lookup: CouponLookup, code: string) => {
     const outcome = couponCheck(lookup, summary.subTotalPaise, summary.cartProducts[0]?.res_id);
     setAppliedDiscount(outcome.appliedDiscount);
     setAppliedCode(isCouponApplied(outcome.appliedDiscount) ? code : '');
     showAlert(PLAIN_ALERT_TITLE, outcome.message);
   };
 
+  // only the last look-up's answer is applied
+  const couponapply = (code: string = couponText) =>
+    coupon.mutate(code, {
+      onSuccess: (lookup) => applyLookup(lookup, code),
+      onError: (failure) => tellChangeFailed('Error verifying coupon:', failure),
+    });
+
   // Counts fell under the applied coupon's amount: the same code is checked again.
+  const recheckCoupon = useEffectEvent((subTotal: number) => {
+    if (needsCouponRecheck(appliedDiscount, subTotal)) couponapply(appliedCode);
+  });
+  const subTotal = cartProducts ? subTotalPaise(cartProducts) : null;
   useEffect(() => {
-    if (cartProducts && needsCouponRecheck(appliedDiscount, subTotalPaise(cartProducts))) {
-      // its state changes come with the look-up's answer, not during the effect
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      couponapply(appliedCode);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cartProducts]);
+    if (subTotal !== null) recheckCoupon(subTotal);
+  }, [subTotal]);
 
   const handleRemoveCoupon = () => {
     setAppliedDiscount('');
@@ -134,7 +119,7 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
     else navigation.push('BottomTabBar');
   };
 
-  const oncheckout = () => checkout(summary, loadData);
+  const oncheckout = () => checkout(summary, rereadCart);
 
   const header = () => (
     <Header onBack={onBack} statusBand={false}>
@@ -164,6 +149,15 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
     );
   }
 
+  if (!cartProducts && error) {
+    return (
+      <View style={styles.page}>
+        {header()}
+        <LoadFailure what="your cart" error={error} onRetry={retry} />
+      </View>
+    );
+  }
+
   if (!cartProducts) {
     return (
       <View style={styles.page}>
@@ -175,6 +169,28 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
       </View>
     );
   }
+
+  const goneLinesInfo = () =>
+    goneLines.map((line) => (
+      <View
+        key={line.productId}
+        style={[styles.card, styles.itemRow]}
+        testID={`cart-gone-${line.productId}`}
+      >
+        <View style={styles.itemInfo}>
+          <Text style={Fonts.grayColor14Medium}>No longer available</Text>
+          <Text style={[Fonts.grayColor12Medium, styles.gap]}>This dish has left the menu.</Text>
+        </View>
+        <Pressable
+          onPress={() => cart.step(line.productId, -1, true)}
+          accessibilityRole="button"
+          accessibilityLabel="Remove the dish that is no longer available"
+          hitSlop={6}
+        >
+          <Text style={[Fonts.primaryColor14SemiBold, styles.removeGone]}>Remove</Text>
+        </Pressable>
+      </View>
+    ));
 
   const cartProductsInfo = () =>
     cartProducts.map((item) => (
@@ -316,6 +332,7 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
       {header()}
       <ScrollView contentContainerStyle={styles.content} accessibilityLabel="My Cart">
         {cartProductsInfo()}
+        {goneLinesInfo()}
         <Pressable
           onPress={() => cart.clear()}
           style={styles.clear}
@@ -388,6 +405,7 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.fixPadding - 5,
   },
   terms: { color: Colors.redColor },
+  removeGone: { color: Colors.redColor },
   checkout: { marginTop: Sizes.fixPadding },
   emptyView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   browse: { marginTop: Sizes.fixPadding * 2, alignSelf: 'stretch' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,194 +10,94 @@ import {
 } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 
-import { useAuth } from '../../app/AuthContext';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
 import Heading from '../../components/Heading';
 import { showAlert } from '../../services/alert';
-import type { CartLine, Decimal, MenuCategory } from '../../services/api';
-import { cartUnit, type CartRead } from '../../services/api/cart';
+import LoadFailure from '../../components/LoadFailure';
+import type { Decimal, MenuCategory } from '../../services/api';
+import { useCartChanges, useCartLines } from '../../services/api/query/cart';
 import {
-  findRestaurant,
-  fullMenu,
-  menuCategories,
-  restaurantRating,
-  searchMenu,
-  searchMenuCategory,
-} from '../../services/api/catalogue';
+  rereadRestaurant,
+  useMenuCategories,
+  useRestaurant,
+  useRestaurantRating,
+} from '../../services/api/query/catalogue';
 import { toggleButtonState } from '../../services/a11y';
 import { useSidewaysWheel } from '../../services/sidewaysWheel';
-import { logError } from '../../services/log';
 import MenuItemCard from './foodOfDifferentCategories/MenuItemCard';
 import MenuSkeleton from './foodOfDifferentCategories/MenuSkeleton';
 import RestaurantCard from './foodOfDifferentCategories/RestaurantCard';
+import { useMenuListing } from './foodOfDifferentCategories/useMenuListing';
 import {
   addDecision,
   cartBarLabel,
   cartCount,
-  categoryListing,
   headersAt,
   REPLACE_MESSAGE,
   REPLACE_TITLE,
   restoreAfterClear,
-  sameLines,
   searchBoxWidth,
-  withCounts,
-  type ShownItem,
 } from './menuRules';
 
 const CART_BAR_HEIGHT = 60;
-
-interface MenuLists {
-  /** Every dish with its count, from the last full menu load. */
-  menu: ShownItem[];
-  shownItems: ShownItem[];
-  categoryMatches: ShownItem[];
-  /** Section headers are drawn. */
-  categoryView: boolean;
-}
-
-interface RestaurantInfo {
-  name: string;
-  address: string;
-  about: string;
-  picture: string;
-  open: boolean;
-}
 
 export default function FoodOfDifferentCategoriesScreen({
   navigation,
   route,
 }: MainScreenProps<'FoodOfDifferentCategories'>) {
-  const { auth } = useAuth();
-  const token = auth.accessToken;
   const { width } = useWindowDimensions();
   const [resId] = useState(() => route.params?.res_id ?? '');
 
-  const [categories, setCategories] = useState<MenuCategory[]>([]);
-  // The lists change together, each answer merged into the lists as they are then.
-  const [list, setList] = useState<MenuLists>({
-    menu: [],
-    shownItems: [],
-    categoryMatches: [],
-    categoryView: false,
-  });
-  const { menu, shownItems, categoryMatches, categoryView } = list;
+  const restaurantQuery = useRestaurant(resId);
+  const ratingQuery = useRestaurantRating(resId);
+  const categoriesQuery = useMenuCategories(resId);
+  const cartLines = useCartLines() ?? [];
+  const cart = useCartChanges();
+  const { listing, setListing, menu, shownItems, categoryView, categoryMatches } = useMenuListing(
+    resId,
+    cartLines,
+  );
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [restaurant, setRestaurant] = useState<RestaurantInfo>({
-    name: '',
-    address: '',
-    about: '',
-    picture: '',
-    open: true,
-  });
-  const [rating, setRating] = useState<Decimal | null | undefined>('');
-  const [cartLines, setCartLines] = useState<CartLine[]>([]);
-  const [loading, setLoading] = useState(true);
+  // the restaurant data read again after the last dish left the cart
+  const [reloading, setReloading] = useState(false);
 
-  const cart = useMemo(
-    () =>
-      cartUnit({ token, userid: auth.userid, cartid: auth.cartid }, (read: CartRead) => {
-        const next = read.items ?? [];
-        setCartLines((prev) => (sameLines(prev, next) ? prev : next));
-      }),
-    [token, auth.userid, auth.cartid],
-  );
-
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    try {
-      const r = await findRestaurant(token, resId);
-      if (r) {
-        setRestaurant({
-          name: r.name ?? '',
-          address: r.address ?? '',
-          about: r.about ?? '',
-          picture: r.image ?? '',
-          open: r.isActive === true,
-        });
-      }
-    } catch (error) {
-      logError('Error fetching restaurant data:', error);
-    }
-    try {
-      const value = await restaurantRating(token, resId);
-      if (value !== undefined) setRating(value);
-    } catch (error) {
-      logError('Error fetching restaurant rating:', error);
-    }
-    try {
-      setCategories(await menuCategories(token, resId));
-    } catch (error) {
-      logError('Error fetching categories:', error);
-    }
-    setLoading(false);
-  }, [token, resId]);
-
-  const loadmenuData = useCallback(
-    async (lines: CartLine[]) => {
-      try {
-        const items = withCounts(await fullMenu(token, resId), lines);
-        setList((l) => ({ ...l, menu: items, shownItems: items, categoryView: false }));
-      } catch (error) {
-        logError('Error fetching menu items:', error);
-      }
-    },
-    [token, resId],
-  );
-
-  const search = async (text: string) => {
-    try {
-      const items = withCounts(await searchMenu(token, resId, text), cartLines);
-      setList((l) => ({ ...l, shownItems: items }));
-    } catch (error) {
-      logError('Error searching menu items:', error);
-      setList((l) => ({ ...l, shownItems: [] }));
-    }
+  const r = restaurantQuery.data;
+  const restaurant = {
+    name: r?.name ?? '',
+    address: r?.address ?? '',
+    about: r?.about ?? '',
+    picture: r?.image ?? '',
+    // an absent or unread record leaves the restaurant open
+    open: r ? r.isActive === true : true,
   };
-
-  const searchCategory = async (name: string | null | undefined, text: string) => {
-    const category = name || selectedCategory;
-    if (!category) return;
-    try {
-      const records = await searchMenuCategory(token, resId, text, category);
-      const matches = withCounts(records, cartLines);
-      setList((l) => ({
-        ...l,
-        categoryMatches: matches,
-        shownItems: categoryListing(matches, l.menu),
-        categoryView: true,
-      }));
-    } catch (error) {
-      logError('Error searching category items:', error);
-    }
-  };
-
-  // First show: the restaurant data and the cart read; the effect below loads the menu.
-  /* eslint-disable react-hooks/set-state-in-effect */
-  useEffect(() => {
-    loadData();
-    cart.read();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The full menu, with fresh counts, each time the cart's lines change.
-  useEffect(() => {
-    loadmenuData(cartLines);
-  }, [cartLines, loadmenuData]);
-  /* eslint-enable react-hooks/set-state-in-effect */
+  const rating: Decimal | null | undefined = ratingQuery.data ?? '';
+  const categories: MenuCategory[] = categoriesQuery.data ?? [];
+  const loading =
+    reloading || restaurantQuery.isPending || ratingQuery.isPending || categoriesQuery.isPending;
+  const failed = [restaurantQuery, menu].find((q) => q.isError && q.data === undefined);
 
   const restoreList = () => {
-    if (restoreAfterClear(selectedCategory) === 'category') searchCategory(null, '');
-    else loadmenuData(cartLines);
+    if (restoreAfterClear(selectedCategory) === 'category' && selectedCategory)
+      setListing({ kind: 'category', category: selectedCategory, text: '' });
+    else setListing({ kind: 'full' });
   };
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    if (text) search(text);
-    else restoreList();
+    if (!text) {
+      restoreList();
+      return;
+    }
+    const under =
+      listing.kind === 'category'
+        ? { category: listing.category, text: listing.text }
+        : listing.kind === 'text'
+          ? listing.under
+          : undefined;
+    setListing({ kind: 'text', text, under });
   };
 
   const onClearSearch = () => {
@@ -208,34 +108,50 @@ export default function FoodOfDifferentCategoriesScreen({
   const onAllPressed = () => {
     setSelectedCategory(null);
     setSearchText('');
-    loadmenuData(cartLines);
+    setListing({ kind: 'full' });
   };
 
   const onCategoryPressed = (name: string) => {
     setSelectedCategory(name);
-    searchCategory(name, searchText);
+    setListing({ kind: 'category', category: name, text: searchText });
+  };
+
+  // After a change the cart is read again; the list then shows the full menu anew.
+  const afterChange = (changed: boolean) => {
+    if (!changed) return false;
+    setListing({ kind: 'full' });
+    void menu.refetch();
+    return true;
   };
 
   const addtocart = (id: string) => {
-    if (addDecision(cartLines, menu) === 'add') {
-      cart.add(id);
+    if (addDecision(cartLines, menu.data ?? []) === 'add') {
+      cart.add(id).then(afterChange);
       return;
     }
     showAlert(REPLACE_TITLE, REPLACE_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => cart.replaceWith(id) },
+      { text: 'OK', onPress: () => cart.replaceWith(id).then(afterChange) },
     ]);
   };
 
   const updateitemcount = (id: string, quantity: number, step: 1 | -1) => {
     if (step === 1 || quantity >= 2) {
-      cart.step(id, step);
+      cart.step(id, step).then(afterChange);
       return;
     }
     // the last one out: the restaurant's data load again once the line is gone
-    cart.step(id, -1, true).then((removed) => {
-      if (removed) loadData();
+    cart.step(id, -1, true).then(async (removed) => {
+      if (!afterChange(removed)) return;
+      setReloading(true);
+      await rereadRestaurant(resId);
+      setReloading(false);
     });
+  };
+
+  const retryFailed = () => {
+    if (restaurantQuery.isError) void restaurantQuery.refetch();
+    if (menu.isError) void menu.refetch();
   };
 
   const count = cartCount(cartLines);
@@ -348,6 +264,9 @@ export default function FoodOfDifferentCategoriesScreen({
           <MenuSkeleton />
         ) : (
           <>
+            {failed ? (
+              <LoadFailure what="this menu" error={failed.error} onRetry={retryFailed} />
+            ) : null}
             <RestaurantCard {...restaurant} rating={rating} />
             {categoryChips()}
             {itemList()}

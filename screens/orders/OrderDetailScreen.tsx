@@ -2,14 +2,18 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 
-import { useAuth } from '../../app/AuthContext';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import LoadFailure from '../../components/LoadFailure';
 import { showAlert } from '../../services/alert';
 import { serverMessageOf, type Order, type Restaurant } from '../../services/api';
-import { findOrder, findOrderRestaurant } from '../../services/api/orders';
-import { getOrderRating, submitOrderRating } from '../../services/api/ratings';
+import {
+  useOrder,
+  useOrderRating,
+  useOrderRestaurant,
+  useSubmitRating,
+} from '../../services/api/query/orders';
 import { settings } from '../../services/config';
 import { openLink } from '../../services/links';
 import { logError } from '../../services/log';
@@ -34,102 +38,38 @@ const LIGHT_GRAY = '#E0E0E0';
 const STARS = [1, 2, 3, 4, 5];
 
 export default function OrderDetailScreen({ navigation, route }: MainScreenProps<'OrderDetail'>) {
-  const { auth } = useAuth();
-  const token = auth.accessToken;
   const [orderId] = useState(() => route.params?.order_id ?? '');
-  const [orderList, setOrderList] = useState<Order[]>([]);
-  const [restaurantId, setRestaurantId] = useState('');
-  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
-  const [status, setStatus] = useState('pending');
+  const orderQuery = useOrder(orderId);
+  const order: Order | undefined = orderQuery.data ?? undefined;
+  const restaurantId = String(order?.item_ids?.[0]?.res_id ?? '');
+  const restaurant: Restaurant | undefined = useOrderRestaurant(restaurantId).data ?? undefined;
+  const existing = useOrderRating(orderId).data;
+  const submit = useSubmitRating(orderId);
+  const status = order?.order_status || 'pending';
   const [blinkPhase, setBlinkPhase] = useState<1 | 0>(1);
-  const [rating, setRating] = useState(0);
-  const [rated, setRated] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-
-  useEffect(() => {
-    const loadData = async () => {
-      try {
-        const list = await findOrder(token, orderId);
-        setOrderList(list);
-        const first = list[0];
-        setRestaurantId(String(first?.item_ids?.[0]?.res_id ?? ''));
-        if (first?.order_status) setStatus(first.order_status);
-      } catch (error) {
-        logError('Error loading the order:', error);
-      }
-    };
-    loadData();
-  }, [token, orderId]);
-
-  useEffect(() => {
-    // the build-time run goes out with the empty id; only the latest id's reply counts
-    let live = true;
-    const loadresData = async () => {
-      try {
-        const list = await findOrderRestaurant(token, restaurantId);
-        if (live) setRestaurants(list);
-      } catch (error) {
-        logError('Error loading the restaurant:', error);
-      }
-    };
-    loadresData();
-    return () => {
-      live = false;
-    };
-  }, [token, restaurantId]);
-
-  useEffect(() => {
-    if (!orderId || !token) return;
-    let live = true;
-    const checkExistingRating = async () => {
-      try {
-        const found = await getOrderRating(token, orderId);
-        if (!live) return;
-        setRated(!!found);
-        setRating(found ? ratingOf(found.rating) : 0);
-      } catch (error) {
-        logError('Error checking the rating:', error);
-        if (live) {
-          setRated(false);
-          setRating(0);
-        }
-      }
-    };
-    checkExistingRating();
-    return () => {
-      live = false;
-    };
-  }, [token, orderId]);
+  const [picked, setPicked] = useState(0);
+  const rated = !!existing;
+  const rating = existing ? ratingOf(existing.rating) || picked : picked;
+  const submitting = submit.isPending;
 
   useEffect(() => {
     const timer = setInterval(() => setBlinkPhase((p) => (p === 1 ? 0 : 1)), BLINK_MS);
     return () => clearInterval(timer);
   }, []);
 
-  const order = orderList[0];
-  const restaurant = restaurants[0];
-
   const handleStarPress = (n: number) => {
-    if (!rated) setRating(n);
+    if (!rated) setPicked(n);
   };
 
-  const submitRating = async () => {
+  const submitRating = () => {
     if (rating === 0) {
       showAlert('Please select a rating', 'Choose at least one star to rate your experience.');
       return;
     }
-    setSubmitting(true);
-    try {
-      await submitOrderRating(token, orderId, rating);
-      setRated(true);
-      showAlert('Rating Submitted! 🎉', thanksText(rating), [
-        { text: 'OK', onPress: () => setRated(true) },
-      ]);
-    } catch (error) {
-      showAlert('Error', submitFailureText(serverMessageOf(error), error));
-    } finally {
-      setSubmitting(false);
-    }
+    submit.mutate(rating, {
+      onSuccess: () => showAlert('Rating Submitted! 🎉', thanksText(rating), [{ text: 'OK' }]),
+      onError: (error) => showAlert('Error', submitFailureText(serverMessageOf(error), error)),
+    });
   };
 
   const orderDetailWithTimeSort = (step: TimelineStep) => (
@@ -282,6 +222,13 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
         </Heading>
       </Header>
       <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Order detail">
+        {orderQuery.isError && !order ? (
+          <LoadFailure
+            what="this order"
+            error={orderQuery.error}
+            onRetry={() => orderQuery.refetch()}
+          />
+        ) : null}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

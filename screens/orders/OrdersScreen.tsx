@@ -1,39 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../app/AuthContext';
 import type { TabScreenProps } from '../../app/tabs';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import LoadFailure from '../../components/LoadFailure';
 import type { Order } from '../../services/api';
-import { listMyOrders } from '../../services/api/orders';
-import { logError } from '../../services/log';
+import { useOrders } from '../../services/api/query/orders';
 import { badgeGround, itemSummary, orderRef } from './ordersRules';
 import Heading from '../../components/Heading';
 import { NEEDS_REFRESH_BUTTON } from '../../services/refreshGesture';
 
 export default function OrdersScreen({ navigation }: TabScreenProps) {
-  const { auth } = useAuth();
-  const token = auth.accessToken;
-  const userId = auth.userid ?? '';
-  const [orders, setOrders] = useState<Order[]>([]);
+  const query = useOrders();
+  const orders: Order[] = query.data ?? [];
   const [refreshing, setRefreshing] = useState(false);
-
-  const loadData = useCallback(
-    () =>
-      listMyOrders(token, userId).then(setOrders, (error) =>
-        logError('Error loading orders:', error),
-      ),
-    [token, userId],
-  );
-
-  useEffect(() => {
-    loadData();
-  }, [loadData]);
 
   const onRefresh = async () => {
     setRefreshing(true);
-    await loadData();
+    await query.refetch();
     setRefreshing(false);
   };
 
@@ -104,7 +89,11 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
         }
       >
         <Text style={[Fonts.grayColor16SemiBold, styles.sectionTitle]}>Orders</Text>
-        {ordersInProcessInfo()}
+        {query.isError && !query.data ? (
+          <LoadFailure what="your orders" error={query.error} onRetry={() => query.refetch()} />
+        ) : (
+          ordersInProcessInfo()
+        )}
       </ScrollView>
     </View>
   );

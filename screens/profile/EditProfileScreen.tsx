@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   Modal,
@@ -13,7 +13,6 @@ import {
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../app/AuthContext';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { SharedElement } from '../../app/sharedElement/SharedElement';
 import { Colors, Fonts, Sizes } from '../../app/theme';
@@ -21,9 +20,9 @@ import Button from '../../components/Button';
 import ChoiceDialog from '../../components/ChoiceDialog';
 import Header from '../../components/Header';
 import type { User } from '../../services/api';
-import { getProfile, updateProfile } from '../../services/api/profile';
+import { useProfile, useUpdateProfile } from '../../services/api/query/profile';
 import { settings } from '../../services/config';
-import { logError, logInfo } from '../../services/log';
+import { logInfo } from '../../services/log';
 import { PASSWORD_PLACEHOLDER, PASSWORD_SHOWN, profileUpdateOf } from './editProfileRules';
 import { avatarUrl } from './profileRules';
 import Heading from '../../components/Heading';
@@ -31,7 +30,6 @@ import Heading from '../../components/Heading';
 type DialogName = 'fullName' | 'password' | 'phone' | 'email';
 
 export default function EditProfileScreen({ navigation, route }: MainScreenProps<'EditProfile'>) {
-  const { auth } = useAuth();
   const [loaded, setLoaded] = useState(false);
   const [fullName, setFullName] = useState('');
   const [nameEntry, setNameEntry] = useState('');
@@ -52,23 +50,10 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
     setLoaded(true);
   };
 
-  // Once, on first show; not again when the screen regains the focus.
-  useEffect(() => {
-    let active = true;
-    const loadData = async () => {
-      try {
-        const user = await getProfile(auth.accessToken);
-        if (active) applyUser(user);
-      } catch (error) {
-        logError('Error loading profile:', error);
-      }
-    };
-    void loadData();
-    return () => {
-      active = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The fields take the record once, when it first arrives; edits are the screen's own.
+  const profile = useProfile();
+  if (!loaded && profile.data) applyUser(profile.data);
+  const save = useUpdateProfile();
 
   const onsubmit = () => {
     const body = profileUpdateOf({ loaded, fullName, phone, email });
@@ -76,10 +61,7 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
       logInfo('Profile not saved: the user record had not arrived.');
       return;
     }
-    // The screen is gone by the time the reply comes; nothing shows it.
-    updateProfile(auth.accessToken, body).then(applyUser, (error) =>
-      logError('Error updating profile (PUT user/update-profile):', error),
-    );
+    save.mutate(body);
   };
 
   const onSavePressed = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../../components/icons/MaterialIcons';
 
@@ -7,10 +7,10 @@ import { SharedElement } from '../../app/sharedElement/SharedElement';
 import type { TabScreenProps } from '../../app/tabs';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import ChoiceDialog from '../../components/ChoiceDialog';
+import LoadFailure from '../../components/LoadFailure';
 import type { User } from '../../services/api';
-import { getProfile } from '../../services/api/profile';
+import { useProfile } from '../../services/api/query/profile';
 import { settings } from '../../services/config';
-import { logError } from '../../services/log';
 import { avatarUrl, PROFILE_OPTIONS, type ProfileOption } from './profileRules';
 import Heading from '../../components/Heading';
 
@@ -20,26 +20,10 @@ const logoutIcon = require('../../assets/images/icons/logout.png');
 const TAB_BAR_CLEARANCE = 70;
 
 export default function ProfileScreen({ navigation, changeIndex }: TabScreenProps) {
-  const { auth, logout } = useAuth();
-  const [user, setUser] = useState<User>({});
+  const { logout } = useAuth();
+  const profile = useProfile();
+  const user: User = profile.data ?? {};
   const [logoutDialogShown, setLogoutDialogShown] = useState(false);
-
-  // Each show of the tab loads afresh, and again when the record changes.
-  useEffect(() => {
-    let active = true;
-    const loadData = async () => {
-      try {
-        const record = await getProfile(auth.accessToken);
-        if (active) setUser(record);
-      } catch (error) {
-        logError('Error loading profile:', error);
-      }
-    };
-    void loadData();
-    return () => {
-      active = false;
-    };
-  }, [auth]);
 
   const onOptionPressed = (option: ProfileOption) => {
     const { action } = option;
@@ -163,7 +147,15 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
         contentContainerStyle={styles.scrollContent}
         accessibilityLabel="Profile"
       >
-        {profileInfo()}
+        {profile.isError && !profile.data ? (
+          <LoadFailure
+            what="your profile"
+            error={profile.error}
+            onRetry={() => profile.refetch()}
+          />
+        ) : (
+          profileInfo()
+        )}
         {profileOptions()}
         {logoutOption()}
       </ScrollView>

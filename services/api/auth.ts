@@ -9,19 +9,28 @@ import {
   validateOtpUrl,
   withId,
 } from './endpoints';
+import { readDeviceToken, saveDeviceToken } from '../deviceToken';
 import { request, requiredPayload, statusReplyOf } from './http';
 import type { LoginData, Registration, StatusReply } from './types';
 
 // Each call answers `null` for a 2xx other than 200: the account screens stop
 // quietly on those. Every other failure rejects.
 
+/**
+ * Sends the device token of an earlier sign-in along, so that strangers failing for the
+ * address cannot lock this device out, and keeps the one the reply brings.
+ */
 export async function login(
   username: string | null,
   password: string | null,
 ): Promise<LoginData | null> {
-  const reply = await request(loginUrl, { method: 'POST', body: { username, password } });
+  const device = await readDeviceToken();
+  const body = device ? { username, password, device } : { username, password };
+  const reply = await request(loginUrl, { method: 'POST', body });
   if (reply.status !== 200) return null;
-  return requiredPayload<LoginData>(reply, 'login');
+  const data = requiredPayload<LoginData & { device?: unknown }>(reply, 'login');
+  if (typeof data.device === 'string') await saveDeviceToken(data.device);
+  return data;
 }
 
 /** The customer's cart id; the backend shows a cart only to its owner, so this carries their token. */

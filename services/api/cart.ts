@@ -1,8 +1,8 @@
 import { logError } from '../log';
-import { getMenuItem } from './catalogue';
+import { menuItemsByIds } from './catalogue';
 import { emptycarturl, getcarturl, updatecarturl, withId } from './endpoints';
 import { payloadOf, request, type ApiReply } from './http';
-import type { CartItem, CartLine } from './types';
+import type { CartItem, CartLine, MenuItem } from './types';
 
 /** Who is asking: the bearer token, the user id (reads) and the cart id (changes). */
 export interface CartAccess {
@@ -81,17 +81,33 @@ export async function cartclear(access: CartAccess): Promise<void> {
   requireOk(reply, 'cart empty');
 }
 
-/** The lines resolved to their dishes, one read after the other, in the cart's order. */
+/** A cart line as the cart screen shows it: its dish, or one that has left the menu. */
+export type CartEntry =
+  { kind: 'dish'; item: CartItem } | { kind: 'gone'; productId: string; quantity: number };
+
+/** The lines with their dishes, in the cart's order; a line whose dish is not there is gone. */
+export function cartEntriesOf(lines: CartLine[], dishes: readonly MenuItem[]): CartEntry[] {
+  const byId = new Map(dishes.map((d) => [String(d.id), d]));
+  return lines.map((line) => {
+    const dish = byId.get(line.productId);
+    return dish
+      ? { kind: 'dish', item: { ...dish, quantity: line.quantity } }
+      : { kind: 'gone', productId: line.productId, quantity: line.quantity };
+  });
+}
+
+/** The distinct dish ids of the lines, in the cart's order. */
+export function dishIdsOf(lines: CartLine[]): string[] {
+  return [...new Set(lines.map((l) => l.productId))];
+}
+
+/** The lines resolved to their dishes with one read, in the cart's order; gone dishes left out. */
 export async function cartItemsOf(
   token: string | null | undefined,
   lines: CartLine[],
 ): Promise<CartItem[]> {
-  const items: CartItem[] = [];
-  for (const line of lines) {
-    const item = await getMenuItem(token, line.productId);
-    items.push({ ...item, quantity: line.quantity });
-  }
-  return items;
+  const dishes = await menuItemsByIds(token, dishIdsOf(lines));
+  return cartEntriesOf(lines, dishes).flatMap((e) => (e.kind === 'dish' ? [e.item] : []));
 }
 
 export interface CartUnit {

@@ -23,10 +23,15 @@ function requireOk(reply: ApiReply<unknown>, what: string): void {
   if (reply.status !== 200) throw new Error(`${what} answered ${reply.status}`);
 }
 
-/** All restaurants, or those on a route; a reply without a list counts as none. */
+/** Restaurants within `km` of a position (degrees), as the backend's position filter takes it. */
+export interface NearQuery {
+  near: { lat: number; lng: number; km: number };
+}
+
+/** All restaurants, those on a route, or those near a position; a reply without a list counts as none. */
 export async function listRestaurants(
   token: string | null | undefined,
-  query?: { route_id: string },
+  query?: { route_id: string } | NearQuery,
 ): Promise<Restaurant[]> {
   const reply = await request(restaurantInfoDataurl, {
     method: 'POST',
@@ -158,4 +163,19 @@ export async function getMenuItem(token: string | null | undefined, id: string):
   const item = payloadOf<MenuItem>(reply.body);
   if (!item) throw new Error('menu item read answered without data');
   return item;
+}
+
+/** The dishes with these ids, in one request; a dish that has left the menu is not among them. */
+export async function menuItemsByIds(
+  token: string | null | undefined,
+  ids: readonly string[],
+): Promise<MenuItem[]> {
+  if (ids.length === 0) return [];
+  const reply = await request(listItemurl, {
+    method: 'POST',
+    body: { query: { _id: { $in: [...ids] } }, options: { pagination: false } },
+    token,
+  });
+  requireOk(reply, 'menu_item/list');
+  return listOf<MenuItem>(reply.body) ?? [];
 }

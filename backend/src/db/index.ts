@@ -24,7 +24,7 @@ export function openDatabase(config: Config): Db {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      max: config.pgPoolMax,
       ...(config.pgSchema ? { options: `-c search_path=${quoteIdent(config.pgSchema)}` } : {}),
     });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -41,8 +41,34 @@ export function openDatabase(config: Config): Db {
     if (typeof pattern !== 'string' || value === null || value === undefined) return 0;
     return compileRegex(pattern).test(String(value)) ? 1 : 0;
   });
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: preparedOnce(raw) }),
+  });
   return { kysely, engine: 'sqlite', close: () => kysely.destroy() };
+}
+
+const STATEMENTS_KEPT = 500;
+
+/** The database as Kysely sees it, with each SQL text prepared once and its statement reused. */
+function preparedOnce(raw: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    close: () => raw.close(),
+    prepare(text: string) {
+      const hit = kept.get(text);
+      // a statement still being iterated cannot run again meanwhile
+      if (hit && !hit.busy) return hit;
+      const statement = raw.prepare(text);
+      if (!hit) {
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 export function quoteIdent(name: string): string {

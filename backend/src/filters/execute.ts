@@ -9,6 +9,7 @@ import {
   type Scalar,
 } from './interpreter.ts';
 import { regexTest } from './regex.ts';
+import { boundingBox, distanceKm } from '../lib/geo.ts';
 
 /** SQL for fields whose equality is not a plain column comparison. */
 export type CustomConditions = Record<string, (value: Scalar) => RawBuilder<SqlBool>>;
@@ -18,7 +19,7 @@ export interface ListResult<Row> {
   paging?: { totalDocs: number; page: number; limit: number; totalPages: number };
 }
 
-// Upper bound of rows fetched for an in-process pattern filter (PostgreSQL only).
+// Upper bound of rows fetched for an in-process filter (patterns on PostgreSQL, distances).
 const CANDIDATE_CAP = 200_000;
 
 function dbValue(c: Condition & { op: 'eq' }): string | number {
@@ -45,9 +46,27 @@ export async function runList<Row extends Record<string, unknown>>(
 ): Promise<ListResult<Row>> {
   const plan = interpretList(spec, body, limits);
   let q = base;
-  const inProcess: (Condition & { op: 'regex' })[] = [];
+  const inProcess: ((row: Record<string, unknown>) => boolean)[] = [];
   for (const c of plan.conditions) {
-    if (c.op === 'eq') {
+    if (c.op === 'near') {
+      // the box runs on the position index; the exact distance on the few rows inside it
+      const { lat, lng } = c.spec.position!;
+      const box = boundingBox(c.lat, c.lng, c.km);
+      q = q.where(sql<SqlBool>`${sql.ref(lat)} between ${box.lat[0]} and ${box.lat[1]}`);
+      if (box.lng)
+        q = q.where(sql<SqlBool>`${sql.ref(lng)} between ${box.lng[0]} and ${box.lng[1]}`);
+      const latKey = columnKey(lat);
+      const lngKey = columnKey(lng);
+      inProcess.push((row) => {
+        const rLat = Number(row[latKey]);
+        const rLng = Number(row[lngKey]);
+        return (
+          Number.isFinite(rLat) &&
+          Number.isFinite(rLng) &&
+          distanceKm(c.lat, c.lng, rLat, rLng) <= c.km + 1e-9
+        );
+      });
+    } else if (c.op === 'eq') {
       if (c.spec.custom) {
         const build = custom[c.spec.custom];
         if (!build) throw new Error(`No condition builder ${c.spec.custom} for ${spec.name}`);
@@ -61,16 +80,16 @@ export async function runList<Row extends Record<string, unknown>>(
     } else if (db.engine === 'sqlite') {
       q = q.where(sql<SqlBool>`re2_match(${c.pattern}, ${sql.ref(c.spec.column!)}) = 1`);
     } else {
-      inProcess.push(c);
+      const { pattern } = c;
+      const key = columnKey(c.spec.column!);
+      inProcess.push((row) => regexTest(pattern, row[key]));
     }
   }
   for (const s of plan.sort) q = q.orderBy(sql.ref(s.column), s.dir);
 
   if (inProcess.length > 0) {
     const all = (await q.limit(CANDIDATE_CAP).execute()) as Row[];
-    const matched = all.filter((row) =>
-      inProcess.every((c) => regexTest(c.pattern, row[columnKey(c.spec.column!)])),
-    );
+    const matched = all.filter((row) => inProcess.every((test) => test(row)));
     return page(matched, plan.paging, limits.listCap);
   }
 

@@ -4,7 +4,7 @@ import { RE2JSException } from 're2js';
 import { badRequest } from '../http/errors.ts';
 import { compileRegex } from './regex.ts';
 
-export type FieldType = 'text' | 'number' | 'boolean';
+export type FieldType = 'text' | 'number' | 'boolean' | 'near';
 export type Scalar = string | number | boolean;
 
 export interface FieldSpec {
@@ -17,6 +17,8 @@ export interface FieldSpec {
   sortable?: boolean;
   /** equality through something other than a plain column (e.g. a join table); names the builder in the resource */
   custom?: string;
+  /** type 'near': the latitude and longitude columns (degrees) */
+  position?: { lat: string; lng: string };
 }
 
 export interface ResourceSpec {
@@ -35,7 +37,12 @@ export interface SortKey {
 export type Condition =
   | { field: string; spec: FieldSpec; op: 'eq'; value: Scalar }
   | { field: string; spec: FieldSpec; op: 'regex'; pattern: string }
-  | { field: string; spec: FieldSpec; op: 'in'; values: Scalar[] };
+  | { field: string; spec: FieldSpec; op: 'in'; values: Scalar[] }
+  | { field: string; spec: FieldSpec; op: 'near'; lat: number; lng: number; km: number };
+
+/** the widest circle a "near" condition may ask for */
+export const NEAR_MAX_KM = 50;
+const NEAR_DEFAULT_KM = 5;
 
 export interface ListPlan {
   conditions: Condition[];
@@ -109,6 +116,10 @@ function fieldConditions(
   out: Condition[],
   limits: ListLimits,
 ): void {
+  if (spec.type === 'near') {
+    out.push({ field: name, spec, op: 'near', ...nearValue(name, value) });
+    return;
+  }
   if (!isPlainObject(value)) {
     out.push({ field: name, spec, op: 'eq', value: scalar(name, spec, value) });
     return;
@@ -146,6 +157,34 @@ function fieldConditions(
     }
     out.push({ field: name, spec, op: 'regex', pattern });
   }
+}
+
+/** { lat, lng, km? }: degrees as numbers or decimal text, km from 0 to NEAR_MAX_KM (5 when absent). */
+function nearValue(name: string, v: unknown): { lat: number; lng: number; km: number } {
+  const refusal = `"${name}" must be an object of "lat" and "lng" in degrees, and "km" up to ${NEAR_MAX_KM}.`;
+  if (!isPlainObject(v)) throw badRequest(refusal);
+  for (const k of Object.keys(v))
+    if (k !== 'lat' && k !== 'lng' && k !== 'km') throw badRequest(refusal);
+  const num = (x: unknown) =>
+    typeof x === 'number'
+      ? x
+      : typeof x === 'string' && x.trim() !== '' && x.length < 40
+        ? Number(x)
+        : NaN;
+  const lat = num(v.lat);
+  const lng = num(v.lng);
+  const km = v.km === undefined ? NEAR_DEFAULT_KM : num(v.km);
+  if (
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng) ||
+    !Number.isFinite(km) ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lng) > 180 ||
+    km < 0 ||
+    km > NEAR_MAX_KM
+  )
+    throw badRequest(refusal);
+  return { lat, lng, km };
 }
 
 function scalar(name: string, spec: FieldSpec, v: unknown): Scalar {

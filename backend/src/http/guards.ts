@@ -78,6 +78,11 @@ const REASONS: Record<number, [string, string, string]> = {
   413: ['Payload Too Large', 'TOO_LARGE', 'The request is too large.'],
   414: ['URI Too Long', 'URI_TOO_LONG', 'The address is too long.'],
   405: ['Method Not Allowed', 'METHOD_NOT_ALLOWED', 'This method is not served here.'],
+  429: [
+    'Too Many Requests',
+    'TOO_MANY_REQUESTS',
+    'Too many connections from your address. Please try again shortly.',
+  ],
   431: ['Request Header Fields Too Large', 'TOO_LARGE', 'The request headers are too large.'],
   503: ['Service Unavailable', 'BUSY', 'The server is busy. Please try again shortly.'],
 };

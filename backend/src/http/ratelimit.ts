@@ -91,6 +91,26 @@ export class LimitStore {
     return Math.max(0, Number(row.reset_at) - intervalMs - t);
   }
 
+  /**
+   * A gate that never queues: answers true and takes the slot when it is free (one per
+   * intervalMs), false at once when it is taken.
+   */
+  async take(key: string, intervalMs: number): Promise<boolean> {
+    const t = this.now();
+    const row = await this.db.kysely
+      .insertInto('rate_limits')
+      .values({ key, count: 0, reset_at: t + intervalMs })
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet({ reset_at: sql<number>`cast(${t + intervalMs} as bigint)` })
+          .where('rate_limits.reset_at', '<=', t),
+      )
+      .returning(['reset_at'])
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** Now and then, drop windows that have ended. */
   private async maybeSweep(t: number): Promise<void> {
     this.writes += 1;

@@ -43,6 +43,8 @@ const codeValue: Schema = {
   refusalCode: 'INVALID_OTP',
 };
 const noData = envelope(null);
+// the device token of an earlier sign-in; anything else counts as an unknown device
+const deviceToken: Schema = { type: ['string', 'null'], refusal: 'The device token must be text.' };
 
 const SCHEMAS = {
   register: {
@@ -56,9 +58,9 @@ const SCHEMAS = {
     response: envelope(userSchema),
   },
   login: {
-    body: bodySchema({ username: signInText, password: signInText }),
+    body: bodySchema({ username: signInText, password: signInText, device: deviceToken }),
     response: envelope(
-      record({ ...(userSchema.properties as Record<string, Schema>), token: str }),
+      record({ ...(userSchema.properties as Record<string, Schema>), token: str, device: str }),
     ),
   },
   forgot: { body: bodySchema({ email: text('your e-mail address') }), response: noData },
@@ -115,7 +117,7 @@ const auth: FastifyPluginAsync = async (app) => {
     // too long to be anyone's: refused without a hash, and kept out of the counters
     if (username.length > 254 || password.length > PASSWORD_MAX)
       throw unauthorized('The e-mail address or password is wrong.');
-    await authLimits.beforeLogin(request.ip, username);
+    const ticket = await authLimits.beforeLogin(request.ip, username, body.device);
     const user = await findUserByEmail(db, username.trim());
     if (!user) {
       await verifyAgainstDummy(password, config.scrypt);
@@ -123,9 +125,9 @@ const auth: FastifyPluginAsync = async (app) => {
     }
     if (!(await verifyPassword(password, user.password_hash)))
       throw unauthorized('The e-mail address or password is wrong.');
-    await authLimits.loginSucceeded(request.ip, username);
+    const device = await authLimits.loginSucceeded(request.ip, ticket);
     const token = await createSession(db, user.id, config.sessionTtlDays);
-    return ok({ ...publicUser(user), token }, 'Signed in.');
+    return ok({ ...publicUser(user), token, device }, 'Signed in.');
   });
 
   app.post('/forgot-password', { schema: SCHEMAS.forgot }, async (request) => {

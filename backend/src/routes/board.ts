@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerTokenOf } from '../http/auth.ts';
 import { ok, okList } from '../http/envelope.ts';
-import { badRequest } from '../http/errors.ts';
+import { AppError, badRequest } from '../http/errors.ts';
 import {
   anything,
   body as bodySchema,
@@ -66,6 +66,8 @@ const board: FastifyPluginAsync = async (app) => {
   const push = createPushSender(config, db, app.log);
   const feed = new BoardFeed(db, config.staff.feedPollMs, app.log);
   const streams = new Set<() => void>();
+  /** staff id → feeds open in this process */
+  const openFeeds = new Map<string, number>();
   app.decorateRequest('staff', null);
   app.addHook('preValidation', requireStaff);
   // before the server waits for its connections to end: open feeds never would by themselves
@@ -100,6 +102,14 @@ const board: FastifyPluginAsync = async (app) => {
   app.get('/events', { schema: SCHEMAS.events, exposeHeadRoute: false }, async (request, reply) => {
     const staff = request.staff!;
     const token = bearerTokenOf(request)!;
+    const held = openFeeds.get(staff.id) ?? 0;
+    if (held >= config.feedsPerMember)
+      throw new AppError(
+        429,
+        'TOO_MANY_FEEDS',
+        'This account has too many boards open. Close one and try again.',
+      );
+    openFeeds.set(staff.id, held + 1);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -118,6 +128,9 @@ const board: FastifyPluginAsync = async (app) => {
       unsubscribe();
       clearInterval(beat);
       streams.delete(end);
+      const left = (openFeeds.get(staff.id) ?? 1) - 1;
+      if (left > 0) openFeeds.set(staff.id, left);
+      else openFeeds.delete(staff.id);
       res.end();
     };
     const signedOut = () => {

@@ -22,6 +22,7 @@ export const BOARD_CSP = [
 const FILES: [string, string, string][] = [
   ['/board', 'index.html', 'text/html; charset=utf-8'],
   ['/board/board.js', 'board.js', 'text/javascript; charset=utf-8'],
+  ['/board/day.js', 'day.js', 'text/javascript; charset=utf-8'],
   ['/board/board.css', 'board.css', 'text/css; charset=utf-8'],
 ];
 

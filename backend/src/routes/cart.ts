@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.ts';
-import { badRequest, conflict, notFound, unprocessable } from '../http/errors.ts';
+import { badRequest, notFound } from '../http/errors.ts';
 import { body as bodySchema, envelope, id, num, params, record, str } from '../http/schema.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { cartRecord, findCartById, findCartByUser } from '../services/carts.ts';
+import { changeCartLine, MAX_PER_LINE } from '../services/cartChange.ts';
 import { isUniqueViolation } from '../db/index.ts';
 import { findUserById } from '../services/users.ts';
 
-const MAX_PER_LINE = 99;
 const QUANTITY_REFUSAL =
   'The quantity must be a whole-number step such as 1 or -1 (0 removes the dish).';
 
@@ -107,89 +107,15 @@ const cart: FastifyPluginAsync = async (app) => {
     '/cart/update/:id',
     { preValidation: app.requireUser, schema: SCHEMAS.update },
     async (request) => {
-      const c = await ownedCart(request);
       const body = bodyOf(request.body);
+      const cartId = requireId(request.params.id, 'a cart id');
       const productId = requireId(body.productId, 'the dish id');
       const step = parseStep(body.quantity);
-
-      const record = await k.transaction().execute(async (trx) => {
-        // one change at a time per cart (SQLite serialises transactions by itself)
-        if (db.engine === 'postgres')
-          await trx.selectFrom('carts').select('id').where('id', '=', c.id).forUpdate().execute();
-        const line = await trx
-          .selectFrom('cart_items')
-          .select(['quantity'])
-          .where('cart_id', '=', c.id)
-          .where('product_id', '=', productId)
-          .executeTakeFirst();
-        const current = line ? Number(line.quantity) : 0;
-        const next = step === 0 ? 0 : current + step;
-
-        const item = await trx
-          .selectFrom('menu_items')
-          .innerJoin('restaurants', 'restaurants.id', 'menu_items.res_id')
-          .select(['menu_items.res_id', 'menu_items.sold_out', 'restaurants.is_active'])
-          .where('menu_items.id', '=', productId)
-          .executeTakeFirst();
-        // a line whose dish has left the menu can still be taken out
-        if (!item && (!line || next > current)) throw notFound('This dish is not on the menu.');
-        if (item && next > current) {
-          if (item.is_active !== 1)
-            throw unprocessable('This restaurant is closed right now.', 'RESTAURANT_CLOSED');
-          if (Number(item.sold_out) === 1)
-            throw unprocessable('This dish is sold out right now.', 'DISH_SOLD_OUT');
-          const other = await trx
-            .selectFrom('cart_items')
-            .innerJoin('menu_items', 'menu_items.id', 'cart_items.product_id')
-            .select('menu_items.res_id')
-            .where('cart_items.cart_id', '=', c.id)
-            .where('menu_items.res_id', '<>', item.res_id)
-            .limit(1)
-            .executeTakeFirst();
-          if (other)
-            throw conflict(
-              'Your cart holds dishes from another restaurant. Empty it first.',
-              'OTHER_RESTAURANT',
-            );
-          if (next > MAX_PER_LINE)
-            throw unprocessable(
-              `You can order at most ${MAX_PER_LINE} of one dish.`,
-              'TOO_MANY_ITEMS',
-            );
-        }
-
-        if (next <= 0) {
-          if (line)
-            await trx
-              .deleteFrom('cart_items')
-              .where('cart_id', '=', c.id)
-              .where('product_id', '=', productId)
-              .execute();
-        } else if (line) {
-          await trx
-            .updateTable('cart_items')
-            .set({ quantity: next })
-            .where('cart_id', '=', c.id)
-            .where('product_id', '=', productId)
-            .execute();
-        } else {
-          const last = await trx
-            .selectFrom('cart_items')
-            .select((eb) => eb.fn.max('seq').as('seq'))
-            .where('cart_id', '=', c.id)
-            .executeTakeFirst();
-          const seq = Number(last?.seq ?? 0) + 1;
-          await trx
-            .insertInto('cart_items')
-            .values({ cart_id: c.id, product_id: productId, quantity: next, seq })
-            .execute();
-        }
-        await trx
-          .updateTable('carts')
-          .set({ updated_at: nowIso() })
-          .where('id', '=', c.id)
-          .execute();
-        return cartRecord(trx, c);
+      const record = await changeCartLine(db, {
+        cartId,
+        userId: request.userId,
+        productId,
+        step,
       });
       return ok(record, 'The cart has been updated.');
     },

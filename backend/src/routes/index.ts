@@ -13,6 +13,7 @@ import push from './push.ts';
 import admin from './admin.ts';
 import staff from './staff.ts';
 import board from './board.ts';
+import availability from './availability.ts';
 import boardPage from './boardPage.ts';
 
 export const AUTH_PREFIX = '/device/auth';
@@ -43,6 +44,7 @@ const ROUTES: {
   { plugin: push, prefix: API_PREFIX },
   { plugin: staff, prefix: BOARD_API_PREFIX },
   { plugin: board, prefix: BOARD_API_PREFIX },
+  { plugin: availability, prefix: BOARD_API_PREFIX },
   { plugin: boardPage },
   // operator endpoints exist only with an admin token set
   { plugin: admin, prefix: '/admin', when: (app) => app.config.adminToken !== null },

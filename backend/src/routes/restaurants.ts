@@ -31,6 +31,11 @@ export const RESTAURANTS: ResourceSpec = {
     city: { type: 'text', column: 'restaurants.city', regex: true, sortable: true },
     isActive: { type: 'boolean', column: 'restaurants.is_active' },
     route_id: { type: 'text', custom: 'route' },
+    // { lat, lng, km }: within km of the position (great-circle distance)
+    near: {
+      type: 'near',
+      position: { lat: 'restaurants.lat', lng: 'restaurants.lng' },
+    },
     createdAt: { type: 'text', column: 'restaurants.created_at', sortable: true },
   },
   defaultSort: [{ column: 'restaurants.created_at', dir: 'asc' }],

@@ -27,8 +27,13 @@ const staffSchema = record({
 
 const SCHEMAS = {
   login: {
-    body: bodySchema({ email: signInText, password: signInText }),
-    response: envelope(record({ token: str, staff: staffSchema })),
+    body: bodySchema({
+      email: signInText,
+      password: signInText,
+      // the device token of an earlier sign-in on this browser
+      device: { type: ['string', 'null'], refusal: 'The device token must be text.' },
+    }),
+    response: envelope(record({ token: str, device: str, staff: staffSchema })),
   },
   setPassword: {
     body: bodySchema({
@@ -59,10 +64,13 @@ const staff: FastifyPluginAsync = async (app) => {
     const email = typeof b.email === 'string' ? b.email.trim() : '';
     const password = typeof b.password === 'string' ? b.password : '';
     if (!email || !password) throw badRequest('Please enter your e-mail address and password.');
-    await authLimits.beforeLogin(request.ip, limitKey(email));
+    const ticket = await authLimits.beforeLogin(request.ip, limitKey(email), b.device);
     const signed = await signInStaff(db, config, email, password.slice(0, PASSWORD_MAX + 1));
-    await authLimits.loginSucceeded(request.ip, limitKey(email));
-    return ok({ token: signed.token, staff: await staffView(db, signed.staff) }, 'Signed in.');
+    const device = await authLimits.loginSucceeded(request.ip, ticket);
+    return ok(
+      { token: signed.token, device, staff: await staffView(db, signed.staff) },
+      'Signed in.',
+    );
   });
 
   app.post('/set-password', { schema: SCHEMAS.setPassword }, async (request) => {

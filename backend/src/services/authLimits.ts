@@ -1,5 +1,6 @@
 import type { Config } from '../config.ts';
-import { limited, type LimitStore } from '../http/ratelimit.ts';
+import { limited, type Count, type LimitStore } from '../http/ratelimit.ts';
+import type { DeviceTokens } from './devices.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -7,6 +8,13 @@ const MONTH = 30 * DAY;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const norm = (email: string) => email.trim().toLowerCase();
+
+/** What beforeLogin counted, for loginSucceeded. */
+export interface LoginTicket {
+  addr: string;
+  /** the id of a known device, null for any other client */
+  device: string | null;
+}
 
 /**
  * The limits of the account endpoints. Attempts are counted before the password or code is
@@ -16,6 +24,7 @@ export class AuthLimits {
   constructor(
     private readonly store: LimitStore,
     private readonly cfg: Config['rateLimit'],
+    private readonly devices: DeviceTokens,
   ) {}
 
   private get now() {
@@ -23,37 +32,61 @@ export class AuthLimits {
   }
 
   /**
-   * Before a password is checked. A client's failures for one address refuse only that pair;
-   * past the address's ceiling or the client's limit, a client with failures for the address
-   * is refused and one without is slowed down (one attempt per gate interval), not refused.
+   * Before a password is checked. A known device (a valid device token for this address) is
+   * judged by its own failures only. Any other client: its failures for the address refuse only
+   * that pair; past the address's ceiling one clean attempt per gate interval gets through and
+   * the rest are refused at once, and past the client's own limit its clean attempts are slowed.
+   * A refusal for a ceiling or a limit is not counted as the client's failure.
    */
-  async beforeLogin(client: string, email: string): Promise<void> {
+  async beforeLogin(client: string, email: string, deviceToken?: unknown): Promise<LoginTicket> {
     const c = this.cfg;
     const addr = norm(email);
-    const fromClient = await this.store.hit(`login:client:${client}`, c.windowMs);
-    const pair = await this.store.hit(`login:pair:${addr}|${client}`, c.windowMs);
+    const device = this.devices.verify(deviceToken, `login:${addr}`);
+    if (device) {
+      const own = await this.store.hit(`login:device:${device}`, c.windowMs);
+      if (own.count > c.perAddress) throw limited(own.resetAt, this.now);
+      return { addr, device };
+    }
+    const keys = [`login:client:${client}`, `login:pair:${addr}|${client}`, `login:addr:${addr}`];
+    const [fromClient, pair, forAddress] = [
+      await this.store.hit(keys[0]!, c.windowMs),
+      await this.store.hit(keys[1]!, c.windowMs),
+      await this.store.hit(keys[2]!, c.windowMs),
+    ] as [Count, Count, Count];
     if (pair.count > c.perAddress) throw limited(pair.resetAt, this.now);
-    const forAddress = await this.store.hit(`login:addr:${addr}`, c.windowMs);
     const overAddress = forAddress.count > c.addressCeiling;
     const overClient = fromClient.count > c.perClient;
-    if (!overAddress && !overClient) return;
-    const clean = pair.count === 1;
-    if (!clean)
+    if (!overAddress && !overClient) return { addr, device: null };
+    // a client that has failed for the address waits for its own window
+    if (pair.count > 1)
       throw limited(Math.max(overAddress ? forAddress.resetAt : 0, pair.resetAt), this.now);
-    let wait = 0;
-    if (overAddress)
-      wait = Math.max(wait, await this.store.gate(`gate:login:addr:${addr}`, c.slowdownMs));
-    if (overClient)
-      wait = Math.max(wait, await this.store.gate(`gate:login:client:${client}`, c.slowdownMs));
-    if (wait > c.slowdownMaxWaitMs) throw limited(this.now + wait, this.now);
-    if (wait > 0) await sleep(wait);
+    const refuse = async (resetAt: number) => {
+      for (const key of keys) await this.store.undo(key);
+      return limited(resetAt, this.now);
+    };
+    // strangers share the address's slots, never a queue: a taken slot is refused at once
+    if (overAddress && !(await this.store.take(`gate:login:addr:${addr}`, c.slowdownMs)))
+      throw await refuse(this.now + c.slowdownMs);
+    if (overClient) {
+      const wait = await this.store.gate(`gate:login:client:${client}`, c.slowdownMs);
+      if (wait > c.slowdownMaxWaitMs) throw await refuse(this.now + wait);
+      if (wait > 0) await sleep(wait);
+    }
+    return { addr, device: null };
   }
 
-  /** A right password: the pair's failures are cleared and this attempt is not one. */
-  async loginSucceeded(client: string, email: string): Promise<void> {
-    const addr = norm(email);
-    await this.store.clear(`login:pair:${addr}|${client}`);
-    await this.store.undo(`login:addr:${addr}`);
+  /**
+   * A right password: the failures this attempt's client had for the address are cleared and
+   * this attempt is not one. Answers the device token the client keeps for its next sign-in.
+   */
+  async loginSucceeded(client: string, ticket: LoginTicket): Promise<string> {
+    const { addr, device } = ticket;
+    if (device) await this.store.clear(`login:device:${device}`);
+    else {
+      await this.store.clear(`login:pair:${addr}|${client}`);
+      await this.store.undo(`login:addr:${addr}`);
+    }
+    return this.devices.issue(`login:${addr}`, device ?? undefined);
   }
 
   /**

@@ -114,6 +114,25 @@ describe('onLoginPressed', () => {
     expect(showAlert).toHaveBeenCalledWith('Please enter your e-mail address and password.');
   });
 
+  it("sends this device's token from an earlier sign-in and keeps the new one apart from the record", async () => {
+    secureItems.set('deviceToken', 'd1.earlier');
+    const fetchMock = fakeBackend({
+      '/auth/login': () =>
+        json(200, { status: 'SUCCESS', data: { ...loginData, device: 'd1.renewed' } }),
+      '/cart/u1': cartOk,
+    });
+    await signInWith('asha@example.in', PASSWORD);
+    expect(sent(fetchMock)[0].body).toEqual({
+      username: 'asha@example.in',
+      password: PASSWORD,
+      device: 'd1.earlier',
+    });
+    expect(secureItems.get('deviceToken')).toBe('d1.renewed');
+    expect(mockSetAuth).toHaveBeenCalledWith(
+      expect.not.objectContaining({ device: expect.anything() }),
+    );
+  });
+
   const wrong = () =>
     json(401, { status: 'UNAUTHORIZED', message: 'The e-mail address or password is wrong.' });
   const noCart = () =>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import CartScreen from '../CartScreen';
 import { showAlert } from '../../../services/alert';
+import { bindSession } from '../../../services/api/session';
 import { fakeShop, failed, type Dish, type ShopData } from '../../../jest/fakeShop';
 
 jest.mock('../../../app/AuthContext', () => ({
@@ -28,6 +29,7 @@ const alertMock = showAlert as jest.Mock;
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  bindSession({ accessToken: 'tok', userid: 'u1', cartid: 'c1' });
   jest.clearAllMocks();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -76,15 +78,82 @@ describe('the cart', () => {
     expect(screen.queryByLabelText(/^Discount/)).toBeNull();
   });
 
-  it('shows a placeholder until the first load, and keeps it after a failed one', async () => {
-    const shop = fakeShop({ restaurants: [], categories: [], dishes, coupons, lines: [] });
-    shop.answer((path) => (path === 'cart/u1' ? failed() : undefined));
-    render(<CartScreen navigation={navigation as never} changeIndex={jest.fn()} />);
-    expect(screen.getByLabelText('Loading your cart')).toBeTruthy();
+  it('reads the dishes of the cart in one request after the cart read', async () => {
+    const shop = await open([
+      { productId: 'd3', quantity: 1 },
+      { productId: 'd1', quantity: 2 },
+    ]);
+    expect(shop.requests.map((r) => r.path)).toEqual(['cart/u1', 'menu_item/list']);
+    expect(shop.requests[1].body).toEqual({
+      query: { _id: { $in: ['d3', 'd1'] } },
+      options: { pagination: false },
+    });
+    // in the cart's order, not the reply's
+    const rows = screen.getAllByTestId(/^cart-/).map((r) => r.props.testID);
+    expect(rows).toEqual(['cart-d3', 'cart-d1']);
+  });
+
+  it.each([
+    ['the cart read', (path: string) => (path === 'cart/u1' ? failed() : undefined)],
+    ['the dish read', (path: string) => (path === 'menu_item/list' ? failed() : undefined)],
+    ['no network', (path: string) => (path === 'cart/u1' ? new Error('offline') : undefined)],
+  ])(
+    'shows a placeholder until the first load; a failed %s shows why and "Retry"',
+    async (_l, fail) => {
+      const shop = fakeShop({
+        restaurants: [],
+        categories: [],
+        dishes,
+        coupons,
+        lines: [{ productId: 'd1', quantity: 1 }],
+      });
+      shop.answer(fail);
+      render(<CartScreen navigation={navigation as never} changeIndex={jest.fn()} />);
+      expect(screen.getByLabelText('Loading your cart')).toBeTruthy();
+      const retry = await screen.findByRole('button', { name: 'Retry loading your cart' });
+      expect(screen.getByText('We could not load your cart.')).toBeTruthy();
+      expect(screen.queryByText('Browse Menu')).toBeNull();
+      shop.answer(undefined);
+      fireEvent.press(retry);
+      expect(await screen.findByLabelText('1 Paneer Tikka')).toBeTruthy();
+    },
+  );
+
+  it('shows a dish that has left the menu as no longer available, with a way to remove it', async () => {
+    const shop = await open([
+      { productId: 'd1', quantity: 1 },
+      { productId: 'gone', quantity: 2 },
+      { productId: 'd2', quantity: 1 },
+    ]);
+    expect(screen.getByLabelText('1 Paneer Tikka')).toBeTruthy();
+    expect(screen.getByLabelText('1 Butter Naan')).toBeTruthy();
+    expect(screen.getByText('No longer available')).toBeTruthy();
+    // only what can be ordered counts: 99.5 + 55
+    expect(total('Sub Total')).toBe('Sub Total ₹154.5');
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Remove the dish that is no longer available' }),
+    );
     await settle();
-    expect(screen.getByLabelText('Loading your cart')).toBeTruthy();
+    expect(shop.cartChanges().map((r) => r.body)).toEqual([{ productId: 'gone', quantity: '0' }]);
+    expect(screen.queryByText('No longer available')).toBeNull();
+    expect(screen.getByLabelText('1 Paneer Tikka')).toBeTruthy();
+  });
+
+  it('a cart of only vanished dishes is not taken for an empty one', async () => {
+    await open([{ productId: 'gone', quantity: 1 }]);
+    expect(screen.getByText('No longer available')).toBeTruthy();
     expect(screen.queryByText('Browse Menu')).toBeNull();
-    expect(logSpy).toHaveBeenCalledWith('Error fetching cart:', expect.any(String));
+  });
+
+  it('a failed count change is told and leaves the counts as they were', async () => {
+    const shop = await open([{ productId: 'd2', quantity: 2 }]);
+    shop.answer((path) => (path.startsWith('cart/update/') ? new Error('offline') : undefined));
+    fireEvent.press(screen.getByLabelText('One less Butter Naan'));
+    await settle();
+    expect(alertMock).toHaveBeenCalledWith('No connection', expect.stringMatching(/offline/));
+    expect(screen.getByLabelText('2 Butter Naan')).toBeTruthy();
+    expect(total('Sub Total')).toBe('Sub Total ₹110');
+    expect(shop.cartChanges()).toHaveLength(1);
   });
 
   it('steps counts, removes the last one with "0" and then shows the empty view', async () => {
@@ -172,13 +241,13 @@ describe('coupons', () => {
     expect(total('Amount Payable')).toBe('Amount Payable ₹259');
   });
 
-  it('a failed look-up shows nothing and keeps the applied discount', async () => {
+  it('a failed look-up is told and keeps the applied discount', async () => {
     const shop = await open(lines);
     await verify('welcome50');
     alertMock.mockClear();
     shop.answer((path) => (path === 'res_offer/list' ? new Error('offline') : undefined));
     await verify('house75');
-    expect(alertMock).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledWith('No connection', expect.stringMatching(/offline/));
     expect(total('Discount')).toBe('Discount -₹50');
     expect(logSpy).toHaveBeenCalledWith('Error verifying coupon:', expect.any(String));
   });

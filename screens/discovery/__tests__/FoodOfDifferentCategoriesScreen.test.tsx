@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import FoodOfDifferentCategoriesScreen from '../FoodOfDifferentCategoriesScreen';
 import { showAlert } from '../../../services/alert';
+import { bindSession } from '../../../services/api/session';
 import { fakeShop, failed, type Dish } from '../../../jest/fakeShop';
 
 jest.mock('../../../app/AuthContext', () => ({
@@ -40,6 +41,7 @@ const alertMock = showAlert as jest.Mock;
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  bindSession({ accessToken: 'tok', userid: 'u1', cartid: 'c1' });
   jest.clearAllMocks();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -192,7 +194,7 @@ describe('count steps', () => {
     expect(screen.getByText('2 Item Added')).toBeTruthy();
   });
 
-  it('reads nothing after a failed step and keeps the counts shown', async () => {
+  it('reads nothing after a refused step, tells it and keeps the counts shown', async () => {
     const shop = await open([{ productId: 'd1', quantity: 1 }]);
     const reads = () => shop.requests.filter((r) => r.path === 'cart/u1').length;
     const before = reads();
@@ -203,6 +205,21 @@ describe('count steps', () => {
     );
     expect(reads()).toBe(before);
     expect(screen.getByLabelText('1 Paneer Tikka')).toBeTruthy();
+    expect(alertMock).toHaveBeenCalledWith('Not saved', 'failed');
+  });
+
+  it('after a step with no reply, reads the cart to show what the server holds', async () => {
+    const shop = await open([{ productId: 'd1', quantity: 1 }]);
+    // the change reaches the shop, its reply is lost
+    shop.answer(async (path, body) => {
+      if (!path.startsWith('cart/update')) return undefined;
+      shop.state.lines[0].quantity += Number(body?.quantity);
+      return new Error('connection dropped');
+    });
+    fireEvent.press(screen.getByLabelText('One more Paneer Tikka'));
+    expect(await screen.findByLabelText('2 Paneer Tikka')).toBeTruthy();
+    expect(alertMock).toHaveBeenCalledWith('No connection', expect.any(String));
+    expect(shop.cartChanges()).toHaveLength(1);
   });
 });
 
@@ -271,6 +288,26 @@ describe('searching and categories', () => {
     shop.answer((path) => (path === 'menu_item/list' ? failed() : undefined));
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'tikka');
     await listed([]);
+  });
+
+  it('the list follows the last text typed, whatever order the replies come in', async () => {
+    const shop = await open();
+    let releaseOld: () => void = () => {};
+    shop.answer((path, body) => {
+      const q = JSON.stringify(body?.query ?? {});
+      if (path === 'menu_item/list' && q.includes('"$regex":"ma"'))
+        return new Promise<undefined>((r) => (releaseOld = () => r(undefined)));
+      return undefined;
+    });
+    const box = screen.getByLabelText('Search dishes');
+    fireEvent.changeText(box, 'ma');
+    fireEvent.changeText(box, 'mak');
+    await listed(['Dal Makhani']);
+    // the reply for "ma" comes last and is not shown
+    await act(async () => releaseOld());
+    await waitFor(() => expect(shop.pending()).toEqual([]));
+    expect(listing()).toEqual(['Dal Makhani']);
+    expect(box.props.value).toBe('mak');
   });
 });
 

@@ -130,23 +130,25 @@ function show() {
 }
 
 describe('HomeScreen', () => {
-  it('lists everything before the position, then the 5 km set; times change only when all are done', async () => {
+  it('asks for the restaurants within 5 km once the position is in, keeps the 5 km rule; times change only when all are done', async () => {
     const position = deferred<typeof BHOPAL>();
     fixMock.mockReturnValue(position.promise);
     const answer = deferred<unknown>();
     travelMock.mockReturnValue(answer.promise);
     show();
     await flush();
-    expect(rowIds()).toEqual([
-      'active-near-open',
-      'active-far-open',
-      'active-no-place',
-      'inactive-near-closed',
-      'inactive-near-unknown',
-    ]);
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText('Getting your location...')).toBeTruthy();
     expect(screen.getByText(/^\s*\.\.\.$/)).toBeTruthy();
+    const listCalls = () =>
+      requestMock.mock.calls.filter(([url]) => String(url).endsWith('restaurant/list'));
+    expect(listCalls()).toEqual([]);
 
     await act(async () => position.resolve(BHOPAL));
+    expect(listCalls().map(([, opts]) => opts.body)).toEqual([
+      { query: { near: { lat: 23.2599, lng: 77.4126, km: 5 } } },
+    ]);
+    // the backend's answer still goes through the 5 km rule and keeps its order
     expect(rowIds()).toEqual(['active-near-open', 'inactive-near-closed', 'inactive-near-unknown']);
     expect(screen.getByText(/Bhopal/)).toBeTruthy();
 
@@ -181,11 +183,16 @@ describe('HomeScreen', () => {
     expect(logSpy).toHaveBeenCalledWith('Error calculating time:', 'offline');
   });
 
-  it('without a position lists all unfiltered, "20 Mins" everywhere, and empty texts by position', async () => {
+  it('without a position asks for all and lists them unfiltered, "20 Mins" everywhere, and empty texts by position', async () => {
     fixMock.mockRejectedValue(new Error('denied'));
-    backend['restaurant/list'] = async () => list([restaurants[2]]);
+    const bodies: unknown[] = [];
+    backend['restaurant/list'] = async (body) => {
+      bodies.push(body);
+      return list([restaurants[2]]);
+    };
     show();
     await flush();
+    expect(bodies).toEqual([{}]);
     expect(screen.getByText('Getting your location...')).toBeTruthy();
     expect(rowIds()).toEqual(['inactive-near-closed']);
     expect(timeOf('inactive-near-closed')).toBe('20 Mins');
@@ -193,6 +200,18 @@ describe('HomeScreen', () => {
     expect(screen.getByText(/Location not found/)).toBeTruthy();
     expect(logSpy).toHaveBeenCalledWith('Error getting location for time calculation:', 'denied');
     expect(logSpy).toHaveBeenCalledWith('Error getting location:', 'denied');
+  });
+
+  it('a failed nearby list is logged and leaves the empty texts of a known position', async () => {
+    backend['restaurant/list'] = async () => {
+      throw new Error('offline');
+    };
+    show();
+    await flush();
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText('No active restaurants available within 5km')).toBeTruthy();
+    expect(screen.getByText('No offline restaurants available')).toBeTruthy();
+    expect(logSpy).toHaveBeenCalledWith('Error fetching restaurants:', 'offline');
   });
 
   it('shows the open-list empty text once the position is known, and the closed one', async () => {

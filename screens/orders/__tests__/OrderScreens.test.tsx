@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import OrderDetailScreen from '../OrderDetailScreen';
@@ -8,6 +8,7 @@ import { ApiError } from '../../../services/api';
 import { findOrder, findOrderRestaurant, listMyOrders } from '../../../services/api/orders';
 import { getOrderRating, submitOrderRating } from '../../../services/api/ratings';
 import { openLink } from '../../../services/links';
+import { bindSession } from '../../../services/api/session';
 
 jest.mock('../../../app/AuthContext', () => ({
   useAuth: () => ({ auth: { accessToken: 'tok', userid: 'u-1' } }),
@@ -70,9 +71,13 @@ function orderOf(over: Record<string, unknown> = {}) {
 }
 
 const navigation = { push: jest.fn(), pop: jest.fn(), canGoBack: jest.fn(() => true) };
-const flush = () => act(async () => {});
+// replies, then the cache's notifications (a macrotask later), then the render
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+};
 
 beforeEach(() => {
+  bindSession({ accessToken: 'tok', userid: 'u-1' });
   jest.clearAllMocks();
   (findOrderRestaurant as jest.Mock).mockImplementation(async (_t, id) => (id ? [restaurant] : []));
   (getOrderRating as jest.Mock).mockResolvedValue(undefined);
@@ -124,14 +129,15 @@ describe('OrdersScreen', () => {
     expect(ids).toEqual(['Order id: 99999999', 'Order id: 12345678']);
   });
 
-  it('a failed load is only logged and leaves the list empty', async () => {
+  it('a failed load is logged and shows why with "Retry", which loads again', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    (listMyOrders as jest.Mock).mockRejectedValue(new ApiError(500, 'down', {}));
+    (listMyOrders as jest.Mock).mockRejectedValueOnce(new ApiError(500, 'down', {}));
+    (listMyOrders as jest.Mock).mockResolvedValueOnce([orderOf()]);
     render(<OrdersScreen navigation={navigation as never} changeIndex={jest.fn()} />);
-    await flush();
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry loading your orders' }));
     expect(screen.getByText('Orders')).toBeTruthy();
-    expect(screen.queryByText(/Order id:/)).toBeNull();
     expect(log).toHaveBeenCalledWith('Error loading orders:', expect.stringContaining('down'));
+    expect(await screen.findByText('Order id: 12345678')).toBeTruthy();
     log.mockRestore();
   });
 });
@@ -145,6 +151,7 @@ describe('OrderDetailScreen', () => {
         route={{ key: 'k', name: 'OrderDetail', params: { order_id: order.order_id } } as never}
       />,
     );
+    await screen.findByText(`Order Ref: ${order.order_id}`);
     await flush();
   };
 
@@ -199,6 +206,7 @@ describe('OrderDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Rate 4 stars'));
     expect(screen.getByText('😊 Very Good')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Submit Rating')));
+    expect(await screen.findByText('Thank you for your feedback!')).toBeTruthy();
     expect(submitOrderRating).toHaveBeenCalledWith('tok', '12345678', 4);
     expect(showAlert).toHaveBeenCalledWith(
       'Rating Submitted! 🎉',
@@ -223,9 +231,25 @@ describe('OrderDetailScreen', () => {
     await open(orderOf());
     fireEvent.press(screen.getByLabelText('Rate 1 star'));
     await act(async () => fireEvent.press(screen.getByLabelText('Submit Rating')));
-    expect(showAlert).toHaveBeenCalledWith('Error', text);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', text));
     expect(screen.getByLabelText('Submit Rating')).toBeTruthy();
     expect(screen.getByLabelText('Rate 5 stars')).not.toBeDisabled();
+  });
+
+  it('a failed order read shows why with "Retry"; a hung rating read leaves the order shown', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    (getOrderRating as jest.Mock).mockImplementation(() => new Promise(() => {}));
+    (findOrder as jest.Mock).mockRejectedValueOnce(new ApiError(0, undefined, undefined));
+    (findOrder as jest.Mock).mockResolvedValueOnce([orderOf()]);
+    render(
+      <OrderDetailScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'OrderDetail', params: { order_id: '12345678' } } as never}
+      />,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry loading this order' }));
+    expect(await screen.findByText('Order Ref: 12345678')).toBeTruthy();
+    log.mockRestore();
   });
 
   it('an order already rated 4.5 opens with 4 stars locked, the label and the thanks', async () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Modal } from 'react-native';
 
 import EditProfileScreen from '../EditProfileScreen';
+import { bindSession } from '../../../services/api/session';
 import { deferred, fakeFetch, json, meReply, sent, USER } from './fakeFetch';
 
 const mockAuth = { accessToken: 'tok' };
@@ -14,6 +15,7 @@ const navigation = { pop: jest.fn() };
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  bindSession({ accessToken: 'tok', userid: 'u1' });
   navigation.pop.mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -117,12 +119,14 @@ describe('EditProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save the full name' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
-    expect(sent(fetchMock)[1]).toEqual({
-      method: 'PUT',
-      path: '/device/api/v1/user/update-profile',
-      auth: 'Bearer tok',
-      body: { name: 'Asha V.', phone: USER.phone, email: USER.email },
-    });
+    await waitFor(() =>
+      expect(sent(fetchMock)[1]).toEqual({
+        method: 'PUT',
+        path: '/device/api/v1/user/update-profile',
+        auth: 'Bearer tok',
+        body: { name: 'Asha V.', phone: USER.phone, email: USER.email },
+      }),
+    );
   });
 
   it.each([
@@ -141,7 +145,8 @@ describe('EditProfileScreen', () => {
     expect(log).toHaveBeenCalledWith('Profile not saved: the user record had not arrived.');
   });
 
-  it('a refused save is logged with the backend message', async () => {
+  it('a refused save is logged and told with the backend message', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     fakeFetch({
       '/user/me': () => meReply(),
       '/user/update-profile': () =>
@@ -155,6 +160,12 @@ describe('EditProfileScreen', () => {
     expect(log).toHaveBeenCalledWith(
       'Error updating profile (PUT user/update-profile):',
       'Please enter a valid e-mail address. (status 400)',
+    );
+    expect(alert).toHaveBeenCalledWith(
+      'Not saved',
+      'Please enter a valid e-mail address.',
+      undefined,
+      undefined,
     );
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import ProfileScreen from '../ProfileScreen';
+import { bindSession } from '../../../services/api/session';
 import { deferred, fakeFetch, json, meReply, sent, USER } from './fakeFetch';
 
 const mockLogout = jest.fn(async () => {});
@@ -19,6 +20,7 @@ const changeIndex = jest.fn();
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  bindSession({ accessToken: 'tok', userid: 'u1' });
   navigation.push.mockClear();
   changeIndex.mockClear();
   mockLogout.mockClear();
@@ -48,12 +50,16 @@ describe('ProfileScreen', () => {
     ]);
   });
 
-  it('a failed load is logged and the card stays empty', async () => {
-    fakeFetch({ '/user/me': () => json(401, { message: 'Your session has expired.' }) });
+  it('a failed load is logged and shows why with "Retry", which loads the record', async () => {
+    let answer = () => json(500, { message: 'Something went wrong on our side.' });
+    fakeFetch({ '/user/me': () => answer() });
     renderProfile();
-    await act(async () => {});
-    expect(log).toHaveBeenCalledWith('Error loading profile:', expect.stringContaining('401'));
-    expect(avatarUri()).toBe('/api///256/random/random/2/0.5/true');
+    const retry = await screen.findByRole('button', { name: 'Retry loading your profile' });
+    expect(log).toHaveBeenCalledWith('Error loading profile:', expect.stringContaining('500'));
+    expect(screen.getByText('Something went wrong on our side.')).toBeTruthy();
+    answer = () => meReply();
+    fireEvent.press(retry);
+    expect(await screen.findByText(USER.name)).toBeTruthy();
   });
 
   it('the rows open their routes, "My Orders" switches the tab and "Support" is no control', async () => {

@@ -1,4 +1,4 @@
-import { cartItemsOf, cartUnit, readCart } from '../cart';
+import { cartEntriesOf, cartItemsOf, cartUnit, readCart } from '../cart';
 
 type Handler = (url: string, init: RequestInit) => { status: number; body?: unknown };
 
@@ -132,25 +132,58 @@ describe('replacing the cart', () => {
 });
 
 describe('cart items', () => {
-  it('resolves each line to its dish one after the other, in the cart order', async () => {
-    let inFlight = 0;
-    jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
-      inFlight += 1;
-      expect(inFlight).toBe(1);
-      const id = String(input).split('/').pop();
-      await new Promise((r) => setTimeout(r, 1));
-      inFlight -= 1;
-      return new Response(JSON.stringify({ data: { id, name: `Dish ${id}`, price: 10 } }), {
-        status: 200,
-      });
-    });
+  it('reads every dish of the cart in one list query and keeps the cart order', async () => {
+    const fetchMock = jest.spyOn(global, 'fetch').mockImplementation(
+      async () =>
+        new Response(
+          JSON.stringify({
+            data: {
+              data: [
+                { id: 'a', name: 'Dish a', price: 10 },
+                { id: 'b', name: 'Dish b', price: 10 },
+              ],
+            },
+          }),
+          { status: 200 },
+        ),
+    );
     const items = await cartItemsOf('tok', [
       { productId: 'b', quantity: 2 },
       { productId: 'a', quantity: 1 },
+      { productId: 'b', quantity: 1 },
     ]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(new URL(url).pathname).toBe('/device/api/v1/menu_item/list');
+    expect(JSON.parse(String(init.body))).toEqual({
+      query: { _id: { $in: ['b', 'a'] } },
+      options: { pagination: false },
+    });
     expect(items).toEqual([
       { id: 'b', name: 'Dish b', price: 10, quantity: 2 },
       { id: 'a', name: 'Dish a', price: 10, quantity: 1 },
+      { id: 'b', name: 'Dish b', price: 10, quantity: 1 },
+    ]);
+  });
+
+  it('an empty cart asks for no dishes', async () => {
+    const fetchMock = jest.spyOn(global, 'fetch');
+    expect(await cartItemsOf('tok', [])).toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('marks a line whose dish the reply lacks as gone, in its place', () => {
+    expect(
+      cartEntriesOf(
+        [
+          { productId: 'x', quantity: 3 },
+          { productId: 'a', quantity: 1 },
+        ],
+        [{ id: 'a', name: 'Dish a', price: 10 } as never],
+      ),
+    ).toEqual([
+      { kind: 'gone', productId: 'x', quantity: 3 },
+      { kind: 'dish', item: { id: 'a', name: 'Dish a', price: 10, quantity: 1 } },
     ]);
   });
 });

@@ -1,10 +1,17 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryCache, QueryClient } from '@tanstack/react-query';
+
+import { logError } from '../../log';
 
 // One cache for the whole app. Every read is stale at once, so a screen shown
 // again reads again; nothing is retried on its own: a failure is shown with a
 // way to try again, and a change is never sent twice. Requests go out whatever
 // the network looks like: offline they fail at once instead of waiting.
 export const queryClient = new QueryClient({
+  // a read names its log line in `meta.failure`; keys are never logged (they hold ids)
+  queryCache: new QueryCache({
+    onError: (error, query) =>
+      logError(String(query.meta?.failure ?? 'Error loading data:'), error),
+  }),
   defaultOptions: {
     queries: {
       staleTime: 0,
