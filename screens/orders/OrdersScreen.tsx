@@ -67,7 +67,6 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
         {NEEDS_REFRESH_BUTTON ? (
           <Pressable
             onPress={onRefresh}
-            disabled={refreshing}
             accessibilityRole="button"
             accessibilityLabel="Refresh, load my orders again"
             hitSlop={Sizes.fixPadding - 5}

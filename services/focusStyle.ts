@@ -1,2 +1,0 @@
-/** Phones draw their own focus highlight; nothing to install. */
-export function installFocusStyle(): void {}
