@@ -9,7 +9,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
-import { BHOPAL, PHONES, openApp, screenshot, urls } from '../lib.mjs';
+import {
+  BHOPAL,
+  PHONES,
+  expectInViewport,
+  openApp,
+  screenshot,
+  tap,
+  urls,
+  wheelUntilInView,
+} from '../lib.mjs';
 import { backendForFile, demoSession, deviceApi, signedIn } from '../steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -198,4 +207,46 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   await screenshot(page, 'keyboard-rated');
   assert.deepEqual(errors, []);
   await close();
+});
+
+test('at 360x640: the chat microphone is on screen, the favourites notice leaves "Order Food Now" free, the corner picture is no sliver', async () => {
+  let { page, errors, close } = await openApp({
+    storage: signedIn(session),
+    path: '/message',
+    viewport: PHONES[1],
+  });
+  await expectInViewport(
+    page.getByRole('button', { name: 'Record a voice message' }),
+    'the microphone',
+  );
+  await expectInViewport(page.getByRole('button', { name: /^Send the message/ }), 'Send');
+
+  await page.goto(new URL('/restaurantdetail?id=r1', urls.app).href);
+  await tap(page.getByRole('button', { name: /to favorites$/ }), 'the heart');
+  await page.getByText('added to favorites').waitFor();
+  const order = page.getByRole('button', { name: /^Order food now/i });
+  await wheelUntilInView(order);
+  await expectInViewport(order, '"Order Food Now" while the notice shows');
+  await screenshot(page, 'small-restaurantdetail-notice');
+
+  assert.deepEqual(errors, []);
+  await close();
+
+  // signed out: Sign-up's corner picture lies wholly in the window or wholly below it
+  const signup = await openApp({ path: '/signup', viewport: PHONES[1] });
+  page = signup.page;
+  const decor = page.getByTestId('food-decor');
+  await decor.waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const box = await decor.boundingBox();
+  const shown = 640 - box.y;
+  assert.ok(
+    shown <= 0 || shown >= box.height,
+    `the corner picture shows ${shown} of ${box.height} px`,
+  );
+  await screenshot(page, 'small-signup');
+  assert.deepEqual(signup.errors, []);
+  await signup.close();
 });

@@ -82,6 +82,7 @@ export default function FavoritesScreen({ navigation }: MainScreenProps<'Favorit
           accessibilityRole="button"
           accessibilityLabel={`Delete ${nameOf(item)} from favorites`}
           focusable={open}
+          tabIndex={open ? 0 : -1}
           aria-hidden={!open}
           accessibilityElementsHidden={!open}
           importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
