@@ -96,6 +96,10 @@ async function press(page, key, step) {
   return expectFocusSeen(page, step);
 }
 
+/** A dialog that opens takes the focus into itself. */
+const focusInDialog = (page) =>
+  page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+
 const focusName = async (page) => (await focused(page)).name;
 
 test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay, My Orders, rate', async () => {
@@ -144,6 +148,7 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   await page.keyboard.press('Enter');
   const alert = page.getByRole('dialog', { name: 'Alert' });
   await alert.waitFor();
+  await focusInDialog(page);
   const inAlert = await expectFocusSeen(page, 'the coupon alert opens');
   if (inAlert.name !== 'OK') await tabTo(page, 'OK');
   await screenshot(page, 'keyboard-coupon-alert');
@@ -162,11 +167,13 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   await page.keyboard.press('Enter');
   const sheet = page.locator('[aria-label="Sandbox payment sheet"]');
   await sheet.waitFor();
+  await focusInDialog(page);
   await tabTo(page, /^Pay ₹/);
   await screenshot(page, 'keyboard-sheet');
   await page.keyboard.press('Enter');
   const paid = page.getByRole('dialog', { name: 'Alert' });
   await paid.getByText(/^Success: pay_/).waitFor();
+  await focusInDialog(page);
   if ((await focusName(page)) !== 'OK') await tabTo(page, 'OK');
   await page.keyboard.press('Enter');
   await page.waitForFunction(() =>
@@ -201,6 +208,7 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   await page.keyboard.press('Enter');
   const thanks = page.getByRole('dialog', { name: 'Rating Submitted! 🎉' });
   await thanks.waitFor();
+  await focusInDialog(page);
   if ((await focusName(page)) !== 'OK') await tabTo(page, 'OK');
   await page.keyboard.press('Enter');
   await page.getByText('Thank you for your feedback!').waitFor();
@@ -240,7 +248,7 @@ test('at 360x640: the chat microphone is on screen, the favourites notice leaves
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
-  const box = await decor.boundingBox();
+  const box = await decor.locator(':scope > div').first().boundingBox();
   const shown = 640 - box.y;
   assert.ok(
     shown <= 0 || shown >= box.height,
