@@ -136,6 +136,11 @@ describe(`bad input answers a 4xx in the envelope (${ENGINE})`, () => {
       ['bad header line', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
       ['no Host header', 'GET /health HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
       ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
+      [
+        'an Expect other than 100-continue',
+        'GET /health HTTP/1.1\r\nHost: x\r\nExpect: tea\r\nConnection: close\r\n\r\n',
+        417,
+      ],
     ];
     for (const [label, text, status] of cases) {
       const reply = await rawRequest(t, text);

@@ -154,7 +154,7 @@ test('Home, the menu and the cart send the requests they are built on, each once
     // going back reloads nothing
     back: {},
     // the cart read, then each line's dish
-    cart: { 'GET cart/:id': 1, 'GET menu_item/:id': 2 },
+    cart: { 'GET cart/:id': 1, 'POST menu_item/list': 1 },
   };
   for (const [screen, want] of Object.entries(expected)) {
     const entries = log.of(screen);

@@ -4,8 +4,8 @@ import { useAuth } from '../../app/AuthContext';
 import type { AuthRecord } from '../../app/authRecord';
 import { showAlert } from '../../services/alert';
 import { ApiError, type OrderDraft } from '../../services/api';
-import { cartclear } from '../../services/api/cart';
-import { createOrder } from '../../services/api/orders';
+import { emptyCart } from '../../services/api/query/cart';
+import { placeOrder } from '../../services/api/query/orders';
 import { settings } from '../../services/config';
 import { logError } from '../../services/log';
 import { rupeeText } from '../../services/money';
@@ -205,9 +205,9 @@ export function useCheckout(navigation: {
       const deps: CheckoutDeps = {
         auth,
         openSheet: openPaymentSheet,
-        createOrder,
+        createOrder: (_token, order) => placeOrder(order),
         emptyCart: async () => {
-          await cartclear({ token: auth.accessToken, userid: auth.userid, cartid: auth.cartid });
+          await emptyCart();
           await reload();
         },
         openMyOrders: () => navigation.push('BottomTabBar', { index: 3 }),

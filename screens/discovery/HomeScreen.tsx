@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { TabScreenProps } from '../../app/tabs';
 import { Colors, Sizes } from '../../app/theme';
+import LoadFailure from '../../components/LoadFailure';
 import type { Restaurant } from '../../services/api';
 import BannerStrip from './home/BannerStrip';
 import LocalityLabel from './home/LocalityLabel';
@@ -15,14 +15,9 @@ import { useTravelTimes } from './home/useTravelTimes';
 export default function HomeScreen({ navigation }: TabScreenProps) {
   // First show: the banners and the position for distances at once, the restaurants as soon
   // as the position is known (the label and the From prefill start their own fixes).
-  const { restaurants, position: currentPosition } = useHomeRestaurants();
-  const { banners, bannersLoading, fetchBanners } = useBanners();
+  const { restaurants, position: currentPosition, error, retry } = useHomeRestaurants();
+  const { banners, bannersLoading } = useBanners();
   const estimatedTimes = useTravelTimes(restaurants, currentPosition);
-
-  // only "banners loading" is set at the start, on purpose
-  useEffect(() => {
-    fetchBanners();
-  }, [fetchBanners]);
 
   const openMenu = (restaurant: Restaurant) =>
     navigation.push('FoodOfDifferentCategories', { res_id: restaurant.id });
@@ -39,12 +34,16 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
       <RouteSearch
         onRouteFound={(routeId) => navigation.push('RestaurantsList', { route_id: routeId })}
       />
-      <NearbyRestaurants
-        restaurants={restaurants}
-        position={currentPosition}
-        times={estimatedTimes}
-        onOpen={openMenu}
-      />
+      {error ? (
+        <LoadFailure what="the restaurants near you" error={error} onRetry={retry} />
+      ) : (
+        <NearbyRestaurants
+          restaurants={restaurants}
+          position={currentPosition}
+          times={estimatedTimes}
+          onOpen={openMenu}
+        />
+      )}
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation/types';
@@ -26,23 +26,22 @@ export default function RestaurantsListScreen({
     route_id: routeId,
   });
 
-  // First show: directions, the position watch and the restaurant load, at once.
+  // First show: directions and the position watch; the list is read as the screen shows.
   // Nothing on the screen draws the directions or the watched position; the
   // watch runs while the screen is shown.
+  const reload = useEffectEvent(() => load());
   useEffect(() => {
     // Working directions load the list once more; the second answer replaces the first.
     getDirections(settings.originPlaceId, settings.destinationPlaceId).then(
-      () => load(),
+      () => reload(),
       (error) => logError('Error fetching directions:', error),
     );
-    const stopWatch = geolocation.watchPosition(
+    return geolocation.watchPosition(
       () => {},
       (error) => logError('Error watching position:', error),
       ROUTE_WATCH,
     );
-    load();
-    return stopWatch;
-  }, [load]);
+  }, []);
 
   const onRestaurantPressed = (restaurant: Restaurant) => {
     if (restaurant.isActive === true) {

@@ -1,30 +1,18 @@
-import { useCallback, useState } from 'react';
-
-import { useAuth } from '../../app/AuthContext';
 import type { Restaurant } from '../../services/api';
-import { listRestaurants } from '../../services/api/catalogue';
-import { logError } from '../../services/log';
+import { useRestaurants as useRestaurantQuery } from '../../services/api/query/catalogue';
 
 /**
- * The restaurant list of a discovery screen and the load that replaces it.
- * The screen decides when to load; a failed load only logs `failureText` and
- * keeps the list it had.
+ * The restaurant list of a discovery screen, read at first show; `load` reads it
+ * again. A failed read logs `failureText` and keeps the list it had.
  */
 export function useRestaurants(failureText: string, query?: { route_id: string }) {
-  const { auth } = useAuth();
-  const token = auth.accessToken;
-  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
-  const routeId = query?.route_id;
-
-  const load = useCallback(async () => {
-    try {
-      setRestaurants(
-        await listRestaurants(token, routeId === undefined ? undefined : { route_id: routeId }),
-      );
-    } catch (error) {
-      logError(failureText, error);
-    }
-  }, [token, routeId, failureText]);
-
-  return { restaurants, load };
+  const list = useRestaurantQuery(query?.route_id, failureText);
+  const restaurants: Restaurant[] = list.data ?? [];
+  return {
+    restaurants,
+    load: async () => {
+      await list.refetch();
+    },
+    error: list.isError && !list.data ? list.error : null,
+  };
 }

@@ -1,4 +1,3 @@
-import { logError } from '../log';
 import { menuItemsByIds } from './catalogue';
 import { emptycarturl, getcarturl, updatecarturl, withId } from './endpoints';
 import { payloadOf, request, type ApiReply } from './http';
@@ -108,74 +107,4 @@ export async function cartItemsOf(
 ): Promise<CartItem[]> {
   const dishes = await menuItemsByIds(token, dishIdsOf(lines));
   return cartEntriesOf(lines, dishes).flatMap((e) => (e.kind === 'dish' ? [e.item] : []));
-}
-
-export interface CartUnit {
-  /** Reads the cart and hands it on; a failed read is logged and hands nothing on. */
-  read(): Promise<void>;
-  /** Each change answers whether it succeeded; only a success is followed by a read. */
-  add(productId: string): Promise<boolean>;
-  step(productId: string, step: 1 | -1, isLastOne?: boolean): Promise<boolean>;
-  clear(): Promise<boolean>;
-  /** Empties the cart and, once that reply is in (whatever it was), adds the dish. */
-  replaceWith(productId: string): Promise<boolean>;
-}
-
-/**
- * The cart operations as screens use them: every successful change is followed
- * by a fresh read, handed to `onCart`; failures are logged and change nothing.
- */
-export function cartUnit(
-  access: CartAccess,
-  onCart: (cart: CartRead) => void | Promise<void>,
-): CartUnit {
-  async function read() {
-    let cart: CartRead;
-    try {
-      cart = await readCart(access);
-    } catch (error) {
-      logError('Error fetching cart:', error);
-      return;
-    }
-    await onCart(cart);
-  }
-
-  async function change(run: () => Promise<void>, failureText: string): Promise<boolean> {
-    try {
-      await run();
-    } catch (error) {
-      logError(failureText, error);
-      return false;
-    }
-    await read();
-    return true;
-  }
-
-  const add = (productId: string) =>
-    change(() => cartadd(access, productId), 'Error adding to cart:');
-  const clear = () => change(() => cartclear(access), 'Error emptying cart:');
-
-  return {
-    read,
-    add,
-    clear,
-    step: (productId, step, isLastOne = false) =>
-      change(
-        () => updateitemcount(access, productId, step, isLastOne),
-        'Error updating item count:',
-      ),
-    async replaceWith(productId) {
-      // The read after the empty runs beside the add; the add waits only for the empty.
-      let emptied: Promise<void> = Promise.resolve();
-      try {
-        await cartclear(access);
-        emptied = read();
-      } catch (error) {
-        logError('Error emptying cart:', error);
-      }
-      const added = await add(productId);
-      await emptied;
-      return added;
-    },
-  };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { AppError, badRequest } from './errors.ts';
 
@@ -64,6 +65,19 @@ export function installGuards(app: FastifyInstance, limits: GuardLimits): void {
     if (request.url.length > limits.maxUrlLength)
       throw new AppError(414, 'URI_TOO_LONG', 'The address is too long.');
     if (NUL_IN_URL.test(request.url)) throw badRequest('The address holds a NUL character.');
+  });
+
+  // an Expect other than 100-continue: Node's own 417 has no body
+  app.server.on('checkExpectation', (_req: unknown, res: ServerResponse) => {
+    const body = JSON.stringify({
+      status: 'EXPECTATION_FAILED',
+      message: 'Only "Expect: 100-continue" is understood here.',
+    });
+    res.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    res.end(body);
   });
 
   // Node hands CONNECT to a separate event and, with no listener, drops the connection unanswered

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import CartScreen from '../CartScreen';
 import { showAlert } from '../../../services/alert';
+import { queryClient } from '../../../services/api/query/client';
+import { cartKeys } from '../../../services/api/query/keys';
 import { bindSession } from '../../../services/api/session';
 import { fakeShop, failed, type Dish, type ShopData } from '../../../jest/fakeShop';
 
@@ -91,6 +93,31 @@ describe('the cart', () => {
     // in the cart's order, not the reply's
     const rows = screen.getAllByTestId(/^cart-/).map((r) => r.props.testID);
     expect(rows).toEqual(['cart-d3', 'cart-d1']);
+  });
+
+  it('an empty cart another screen read earlier waits for its own fresh read', async () => {
+    // the menu read the cart while it was empty; dishes were added elsewhere since
+    queryClient.setQueryData(cartKeys.lines('u1'), { id: 'c1', items: [] });
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const shop = fakeShop({
+      restaurants: [],
+      categories: [],
+      dishes,
+      coupons,
+      lines: [{ productId: 'd1', quantity: 1 }],
+    });
+    shop.answer(async (path) => {
+      if (path === 'cart/u1') await gate;
+      return undefined;
+    });
+    render(<CartScreen navigation={navigation as never} changeIndex={jest.fn()} />);
+    await settle();
+    expect(shop.pending()).toContain('cart/u1');
+    expect(screen.queryByText('Browse Menu')).toBeNull();
+    release();
+    await screen.findByLabelText('1 Paneer Tikka');
+    expect(screen.queryByText('Browse Menu')).toBeNull();
   });
 
   it.each([

@@ -6,6 +6,9 @@ import { createOrder } from '../../../services/api/orders';
 import { openPaymentSheet } from '../../../services/paymentSheet';
 import { cartSummary } from '../cartTotals';
 import { useCheckout } from '../checkout';
+import { bindSession } from '../../../services/api/session';
+
+beforeEach(() => bindSession({ accessToken: 'tok', userid: 'u-1', cartid: 'c-1' }));
 
 jest.mock('../../../app/AuthContext', () => ({
   useAuth: () => ({

@@ -7,6 +7,7 @@ import { geolocation } from '../../../services/geolocation';
 import { getLocality, getPlaceName, getTravelTimes } from '../../../services/maps';
 import type { PlacesFieldProps } from '../../../components/PlacesAutocompleteField';
 
+import { bindSession } from '../../../services/api/session';
 jest.mock('../../../app/AuthContext', () => ({
   useAuth: () => ({ auth: { accessToken: 'tok' } }),
 }));
@@ -99,6 +100,7 @@ let backend: Record<string, (body: unknown) => Promise<unknown>>;
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  bindSession({ accessToken: 'tok', userid: 'u1', cartid: 'c1' });
   jest.clearAllMocks();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   fixMock.mockResolvedValue(BHOPAL);
@@ -202,16 +204,19 @@ describe('HomeScreen', () => {
     expect(logSpy).toHaveBeenCalledWith('Error getting location:', 'denied');
   });
 
-  it('a failed nearby list is logged and leaves the empty texts of a known position', async () => {
+  it('a failed nearby list is logged and shows why with "Retry", which lists them', async () => {
     backend['restaurant/list'] = async () => {
       throw new Error('offline');
     };
     show();
     await flush();
     expect(rowIds()).toEqual([]);
-    expect(screen.getByText('No active restaurants available within 5km')).toBeTruthy();
-    expect(screen.getByText('No offline restaurants available')).toBeTruthy();
+    expect(screen.getByText('We could not load the restaurants near you.')).toBeTruthy();
     expect(logSpy).toHaveBeenCalledWith('Error fetching restaurants:', 'offline');
+    backend['restaurant/list'] = async () => list([restaurants[1]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry loading the restaurants near you' }));
+    await flush();
+    expect(screen.getByText('No active restaurants available within 5km')).toBeTruthy();
   });
 
   it('shows the open-list empty text once the position is known, and the closed one', async () => {

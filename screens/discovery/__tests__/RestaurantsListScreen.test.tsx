@@ -5,6 +5,7 @@ import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
 import { geolocation } from '../../../services/geolocation';
 
+import { bindSession } from '../../../services/api/session';
 jest.mock('../../../app/AuthContext', () => ({
   useAuth: () => ({ auth: { accessToken: 'tok' } }),
 }));
@@ -49,6 +50,7 @@ const first = [
 const second = [{ id: 'r9', name: 'Second Answer', isActive: true }];
 
 beforeEach(() => {
+  bindSession({ accessToken: 'tok', userid: 'u1', cartid: 'c1' });
   jest.clearAllMocks();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   global.fetch = fetchMock as unknown as typeof fetch;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../../app/AuthContext';
 import { Fonts, Sizes } from '../../../app/theme';
 import Button from '../../../components/Button';
 import {
@@ -11,7 +10,7 @@ import {
   type PlacesFieldRef,
 } from '../../../components/PlacesAutocompleteField';
 import { showAlert } from '../../../services/alert';
-import { findRoutes } from '../../../services/api/catalogue';
+import { useRouteLookup } from '../../../services/api/query/catalogue';
 import { geolocation, ONE_SHOT_FIX, type Position } from '../../../services/geolocation';
 import { logError } from '../../../services/log';
 import { getLocality } from '../../../services/maps';
@@ -27,8 +26,7 @@ interface Props {
 
 /** From and To, prefilled From with the device's locality, and "Search Restaurants". */
 export default function RouteSearch({ onRouteFound }: Props) {
-  const { auth } = useAuth();
-  const token = auth.accessToken;
+  const routeLookup = useRouteLookup();
   const [fromPlaceId, setFromPlaceId] = useState('');
   const [toPlaceId, setToPlaceId] = useState('');
   const [fromLabel, setFromLabel] = useState('');
@@ -81,21 +79,26 @@ export default function RouteSearch({ onRouteFound }: Props) {
     }
   }, []);
 
-  const getRouteid = async () => {
-    try {
-      const routes = await findRoutes(token, fromPlaceId, toPlaceId);
-      const routeId = routes[0]?.id;
-      if (routeId) {
-        onRouteFound(String(routeId));
-        return;
-      }
-    } catch (error) {
-      logError('Error fetching route:', error);
-    }
+  const routeUnavailable = () =>
     showAlert('Route Unavailable', 'This route is coming soon. Please try a different route.', [
       { text: 'OK' },
     ]);
-  };
+
+  const getRouteid = () =>
+    routeLookup.mutate(
+      { from: fromPlaceId, to: toPlaceId },
+      {
+        onSuccess: (routes) => {
+          const routeId = routes[0]?.id;
+          if (routeId) onRouteFound(String(routeId));
+          else routeUnavailable();
+        },
+        onError: (error) => {
+          logError('Error fetching route:', error);
+          routeUnavailable();
+        },
+      },
+    );
 
   return (
     <View style={styles.search}>

@@ -1,31 +1,8 @@
-import { useCallback, useState } from 'react';
-
-import { useAuth } from '../../../app/AuthContext';
-import { listBanners } from '../../../services/api/catalogue';
-import { logError, logInfo } from '../../../services/log';
+import { useBanners as useBannerQuery } from '../../../services/api/query/catalogue';
 import { bannerEntries, type BannerEntry } from '../homeRules';
 
-/** The banner strip's entries and the load that fills them; Home starts it at first show. */
+/** The banner strip's entries, read when Home is shown; a failed read shows none. */
 export function useBanners() {
-  const { auth } = useAuth();
-  const token = auth.accessToken;
-  const [banners, setBanners] = useState<BannerEntry[]>([]);
-  const [bannersLoading, setBannersLoading] = useState(false);
-
-  const fetchBanners = useCallback(async () => {
-    setBannersLoading(true);
-    let entries: BannerEntry[] = [];
-    try {
-      const records = await listBanners(token);
-      if (records) entries = bannerEntries(records);
-      else logInfo('No banners data found in response');
-    } catch (error) {
-      logError('Error fetching banners:', error);
-    }
-    setBanners(entries);
-    setBannersLoading(false);
-    if (entries.length === 0) logInfo('No banners to show');
-  }, [token]);
-
-  return { banners, bannersLoading, fetchBanners };
+  const query = useBannerQuery<BannerEntry>(bannerEntries);
+  return { banners: query.data ?? [], bannersLoading: query.isFetching };
 }

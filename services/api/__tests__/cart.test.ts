@@ -1,4 +1,9 @@
-import { cartEntriesOf, cartItemsOf, cartUnit, readCart } from '../cart';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { cartEntriesOf, cartItemsOf, readCart } from '../cart';
+import { useCart, useCartChanges } from '../query/cart';
+import { bindSession } from '../session';
 
 type Handler = (url: string, init: RequestInit) => { status: number; body?: unknown };
 
@@ -29,16 +34,26 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('cart requests', () => {
-  it('reads by user id and changes by cart id, with the bodies the backend expects', async () => {
+/** The cart as every screen shares it, with its changes, mounted until the test ends. */
+async function mountCart() {
+  const hook = renderHook(() => ({ cart: useCart(), changes: useCartChanges() }));
+  await waitFor(() => expect(hook.result.current.cart.isFetched).toBe(true));
+  return hook;
+}
+
+describe('cart changes', () => {
+  beforeEach(() => bindSession({ accessToken: 'tok', userid: 'u1', cartid: 'c1' }));
+
+  it('reads by user id and changes by cart id, each change followed by a fresh read', async () => {
     backend((url) => (url.endsWith('/cart/u1') ? cartReply([]) : { status: 200 }));
-    const unit = cartUnit(access, () => {});
-    await unit.add('d1');
-    await unit.step('d1', 1);
-    await unit.step('d1', -1);
-    await unit.step('d1', -1, true);
-    await unit.clear();
+    const { result } = await mountCart();
+    await act(() => result.current.changes.add('d1'));
+    await act(() => result.current.changes.step('d1', 1));
+    await act(() => result.current.changes.step('d1', -1));
+    await act(() => result.current.changes.step('d1', -1, true));
+    await act(() => result.current.changes.clear());
     expect(calls).toEqual([
+      { method: 'GET', url: '/cart/u1', body: undefined },
       { method: 'PUT', url: '/cart/update/c1', body: { productId: 'd1' } },
       { method: 'GET', url: '/cart/u1', body: undefined },
       { method: 'PUT', url: '/cart/update/c1', body: { productId: 'd1', quantity: '1' } },
@@ -56,25 +71,49 @@ describe('cart requests', () => {
     ['a 500', { status: 500, body: { message: 'boom' } }],
     ['a 201', { status: 201, body: {} }],
     ['a 409', { status: 409, body: { message: 'other restaurant' } }],
-  ])('a change answered with %s is logged, answers false and reads nothing', async (_, answer) => {
-    backend((url) => (url.includes('/update/') ? answer : cartReply([])));
-    const onCart = jest.fn();
-    expect(await cartUnit(access, onCart).step('d1', 1)).toBe(false);
-    expect(calls.map((c) => c.url)).toEqual(['/cart/update/c1']);
-    expect(onCart).not.toHaveBeenCalled();
-    expect(logSpy).toHaveBeenCalledWith('Error updating item count:', expect.any(String));
+  ])(
+    'a change answered with %s is logged and told, answers false and reads nothing',
+    async (_, answer) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      backend((url) => (url.includes('/update/') ? answer : cartReply([])));
+      const { result } = await mountCart();
+      calls = [];
+      let outcome: boolean | undefined;
+      await act(async () => {
+        outcome = await result.current.changes.step('d1', 1);
+      });
+      expect(outcome).toBe(false);
+      expect(calls.map((c) => c.url)).toEqual(['/cart/update/c1']);
+      expect(logSpy).toHaveBeenCalledWith('Error updating item count:', expect.any(String));
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][0]).toBe('Not saved');
+    },
+  );
+
+  it('a change without a reply is sent once, and the cart read to show what the server holds', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    backend((url) => {
+      if (url.includes('/update/')) throw new TypeError('Network request failed');
+      return cartReply([]);
+    });
+    const { result } = await mountCart();
+    calls = [];
+    await act(() => result.current.changes.add('d1'));
+    // the cart is read to show what the server holds; the add went out once
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      'PUT /cart/update/c1',
+      'GET /cart/u1',
+    ]);
   });
 
-  it('hands on the lines read, quantities as numbers; a failed read hands on nothing', async () => {
+  it('reads the lines, quantities as numbers; a failed read rejects', async () => {
     backend(() =>
       cartReply([
         { productId: 'd1', quantity: '2' },
         { productId: 7, quantity: 1 },
       ]),
     );
-    const onCart = jest.fn();
-    await cartUnit(access, onCart).read();
-    expect(onCart).toHaveBeenCalledWith({
+    expect(await readCart(access)).toEqual({
       id: 'c1',
       items: [
         { productId: 'd1', quantity: 2 },
@@ -82,10 +121,7 @@ describe('cart requests', () => {
       ],
     });
     backend(() => ({ status: 404, body: { message: 'none' } }));
-    onCart.mockClear();
-    await cartUnit(access, onCart).read();
-    expect(onCart).not.toHaveBeenCalled();
-    expect(logSpy).toHaveBeenCalledWith('Error fetching cart:', expect.stringContaining('none'));
+    await expect(readCart(access)).rejects.toThrow('none');
   });
 
   it('reads a cart without an items list as having none', async () => {
@@ -95,7 +131,9 @@ describe('cart requests', () => {
 });
 
 describe('replacing the cart', () => {
-  it('sends the add only once the empty has answered, then reads after each', async () => {
+  beforeEach(() => bindSession({ accessToken: 'tok', userid: 'u1', cartid: 'c1' }));
+
+  it('sends the add only once the empty has answered, then reads', async () => {
     let releaseEmpty: () => void = () => {};
     const order: string[] = [];
     jest.spyOn(global, 'fetch').mockImplementation(async (input, init = {}) => {
@@ -104,24 +142,33 @@ describe('replacing the cart', () => {
       if (url.startsWith('/cart/empty')) await new Promise<void>((r) => (releaseEmpty = r));
       return new Response(JSON.stringify({ data: { id: 'c1', items: [] } }), { status: 200 });
     });
-    const done = cartUnit(access, () => {}).replaceWith('d9');
+    const { result } = await mountCart();
+    order.length = 0;
+    let done!: Promise<boolean>;
+    act(() => {
+      done = result.current.changes.replaceWith('d9');
+    });
+    await waitFor(() => expect(order).toEqual(['PUT /cart/empty/c1']));
     await new Promise((r) => setTimeout(r, 0));
     expect(order).toEqual(['PUT /cart/empty/c1']);
     releaseEmpty();
-    expect(await done).toBe(true);
-    expect(order).toEqual([
-      'PUT /cart/empty/c1',
-      'GET /cart/u1',
-      'PUT /cart/update/c1',
-      'GET /cart/u1',
-    ]);
+    await act(async () => {
+      expect(await done).toBe(true);
+    });
+    expect(order).toEqual(['PUT /cart/empty/c1', 'PUT /cart/update/c1', 'GET /cart/u1']);
   });
 
-  it('adds even when the empty failed, without a read for the failed empty', async () => {
+  it('adds even when the empty failed', async () => {
     backend((url) =>
       url.includes('/empty/') ? { status: 500, body: { message: 'down' } } : cartReply([]),
     );
-    expect(await cartUnit(access, () => {}).replaceWith('d9')).toBe(true);
+    const { result } = await mountCart();
+    calls = [];
+    let outcome: boolean | undefined;
+    await act(async () => {
+      outcome = await result.current.changes.replaceWith('d9');
+    });
+    expect(outcome).toBe(true);
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
       'PUT /cart/empty/c1',
       'PUT /cart/update/c1',

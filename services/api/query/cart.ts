@@ -69,8 +69,12 @@ export function useCartEntries() {
   );
   // an earlier read's dishes serve while the lines name none that they lack
   const known = new Set((dishes.data ?? []).map((d) => String(d.id)));
+  // lines cached by another screen wait for this screen's own read: a tab shows a fresh cart
   const ready =
-    !!lines && !!dishes.data && (!dishes.isPlaceholderData || ids.every((id) => known.has(id)));
+    cart.isFetchedAfterMount &&
+    !!lines &&
+    !!dishes.data &&
+    (!dishes.isPlaceholderData || ids.every((id) => known.has(id)));
   const entries: CartEntry[] | undefined = ready ? cartEntriesOf(lines, dishes.data!) : undefined;
   const failed = cart.isError ? cart : dishes.isError ? dishes : undefined;
   return {
@@ -156,4 +160,10 @@ export function useCartChanges() {
     replaceWith: (productId: string) => run({ kind: 'replace', productId }),
     busy: mutation.isPending,
   };
+}
+
+/** Empties the cart (after an order), then every screen shows it read afresh. */
+export async function emptyCart(): Promise<void> {
+  await cartclear(access());
+  await rereadCart();
 }

@@ -1,7 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import {
   findRestaurant,
+  findRoutes,
   fullMenu,
   listBanners,
   listRestaurants,
@@ -11,7 +12,8 @@ import {
   searchMenuCategory,
 } from '../catalogue';
 import { currentSession, useSession } from '../session';
-import type { MenuItem } from '../types';
+import { logInfo } from '../../log';
+import type { Banner, MenuItem } from '../types';
 import { queryClient } from './client';
 import { catalogueKeys } from './keys';
 
@@ -114,27 +116,54 @@ export function useCategorySearch(resId: string, text: string, category: string 
   );
 }
 
-/** All restaurants, or those of a route. */
-export function useRestaurants(routeId?: string) {
+/** All restaurants, or those of a route; a failed read logs `failure`. */
+export function useRestaurants(routeId?: string, failure = 'Error fetching restaurants:') {
   return useQuery(
     {
       queryKey: catalogueKeys.restaurants(routeId),
       queryFn: () => listRestaurants(token(), routeId ? { route_id: routeId } : undefined),
       enabled: useSignedIn(),
-      meta: { failure: 'Error fetching restaurants:' },
+      meta: { failure },
     },
     queryClient,
   );
 }
 
-/** The banners as the backend lists them; `data` is null for a reply without a list. */
-export function useBanners() {
+/**
+ * The banner strip's entries: the records as `toEntries` keeps and orders them.
+ * `toEntries` must be one function for the life of the app (its key is the same).
+ */
+export function useBanners<T>(toEntries: (records: Banner[]) => T[]) {
   return useQuery(
     {
       queryKey: catalogueKeys.banners(),
-      queryFn: async () => (await listBanners(token())) ?? null,
+      queryFn: async () => {
+        const records = await listBanners(token());
+        if (!records) logInfo('No banners data found in response');
+        const entries = records ? toEntries(records) : [];
+        if (entries.length === 0) logInfo('No banners to show');
+        return entries;
+      },
       enabled: useSignedIn(),
       meta: { failure: 'Error fetching banners:' },
+    },
+    queryClient,
+  );
+}
+
+/** The restaurants within `km` of a position, or all of them without one. */
+export function useNearbyRestaurants(
+  near: { lat: number; lng: number; km: number } | null,
+  enabled = true,
+) {
+  return useQuery(
+    {
+      queryKey: near
+        ? catalogueKeys.nearby(near.lat, near.lng, near.km)
+        : catalogueKeys.restaurants(),
+      queryFn: () => listRestaurants(token(), near ? { near } : undefined),
+      enabled: useSignedIn() && enabled,
+      meta: { failure: 'Error fetching restaurants:' },
     },
     queryClient,
   );
@@ -148,5 +177,15 @@ export function rereadRestaurant(resId: string): Promise<unknown> {
       catalogueKeys.rating(resId),
       catalogueKeys.categories(resId),
     ].map((queryKey) => queryClient.refetchQueries({ queryKey, exact: true })),
+  );
+}
+
+/** Looks up the routes between two places; only the last look-up's answer is handed on. */
+export function useRouteLookup() {
+  return useMutation(
+    {
+      mutationFn: ({ from, to }: { from: string; to: string }) => findRoutes(token(), from, to),
+    },
+    queryClient,
   );
 }

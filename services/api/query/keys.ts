@@ -5,6 +5,8 @@ type Id = string | null | undefined;
 export const catalogueKeys = {
   all: ['catalogue'] as const,
   restaurants: (routeId?: string) => ['catalogue', 'restaurants', routeId ?? 'all'] as const,
+  nearby: (lat: number, lng: number, km: number) =>
+    ['catalogue', 'restaurants', 'near', lat, lng, km] as const,
   banners: () => ['catalogue', 'banners'] as const,
   restaurant: (resId: string) => ['catalogue', 'restaurant', resId] as const,
   rating: (resId: string) => ['catalogue', 'rating', resId] as const,

@@ -1,8 +1,9 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { findOrder, findOrderRestaurant, listMyOrders } from '../orders';
+import { createOrder, findOrder, findOrderRestaurant, listMyOrders } from '../orders';
 import { getOrderRating, submitOrderRating } from '../ratings';
 import { currentSession, useSession } from '../session';
+import type { OrderDraft } from '../types';
 import { queryClient } from './client';
 import { orderKeys } from './keys';
 
@@ -78,4 +79,11 @@ export function useSubmitRating(orderId: string) {
 /** Reads the orders again: the list and every order shown. */
 export function rereadOrders(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: orderKeys.all });
+}
+
+/** Sends a new order (see `createOrder`); My Orders reads its list again when shown. */
+export async function placeOrder(order: OrderDraft): Promise<number> {
+  const status = await createOrder(token(), order);
+  void queryClient.invalidateQueries({ queryKey: orderKeys.all });
+  return status;
 }
