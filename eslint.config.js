@@ -46,6 +46,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-e2e*/**',
       'dist-bench/**',
+      'dist-bench-*/**',
       '.expo/**',
       'android/**',
       'ios/**',

@@ -96,3 +96,6 @@ const styles = StyleSheet.create({
   },
   vegDot: { width: 7, height: 7, borderRadius: 3.5 },
 });
+
+/** The row's frame and picture box, for placeholders that must take exactly its room. */
+export const restaurantRowFrame = { row: styles.row, picture: styles.picture };

@@ -45,9 +45,9 @@ async function waitForHealth(url, child, timeoutMs = 60000) {
 
 /**
  * Starts a backend on a new, seeded SQLite database at the port the web build
- * points at. Call `stop()` when the journey is done.
+ * points at (or at `port`: a second server). Call `stop()` when the journey is done.
  */
-export async function freshBackend(extraEnv = {}) {
+export async function freshBackend(extraEnv = {}, { port = ports.backend } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mavrelo-e2e-db-'));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'backend'),
@@ -58,7 +58,7 @@ export async function freshBackend(extraEnv = {}) {
       // the journeys read mailed codes from the outbox
       DEV_ROUTES: '1',
       HOST: '127.0.0.1',
-      PORT: String(ports.backend),
+      PORT: String(port),
       SQLITE_PATH: path.join(dir, 'mavrelo.sqlite'),
       PUBLIC_BASE_URL: urls.backend,
       CORS_ORIGIN: urls.app,
@@ -68,12 +68,13 @@ export async function freshBackend(extraEnv = {}) {
       ...extraEnv,
     },
   });
-  await waitForHealth(`${urls.backend}/health`, child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitForHealth(`${url}/health`, child);
   return {
-    url: urls.backend,
+    url,
     /** Mails the backend wrote to its development outbox, newest first. */
     async outbox() {
-      const r = await fetch(`${urls.backend}/dev/outbox`);
+      const r = await fetch(`${url}/dev/outbox`);
       const body = await r.json();
       return body?.data?.data ?? body?.data ?? body;
     },

@@ -78,3 +78,6 @@ jest.mock('@react-native-community/geolocation', () => ({
   },
 }));
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
+
+// screens showing orders open a live stream; in tests it stays shut unless a test opens one
+jest.mock('../services/eventStream', () => ({ openStream: () => ({ close() {} }) }));

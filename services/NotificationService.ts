@@ -1,4 +1,5 @@
 import { showAlert } from './alert';
+import { tellOrderPush } from './orderPushes';
 import { fcmRegisterTokenUrl } from './api/endpoints';
 import { ApiError } from './api/http';
 import { registerPushToken } from './api/push';
@@ -113,6 +114,8 @@ export class NotificationService {
     });
     client.onMessage((message) => {
       log('A new FCM message arrived!');
+      // a screen showing orders reads again; the alert below still shows
+      if (message.data?.type === 'order_status') tellOrderPush(message.data.orderId);
       if (message.notification) {
         alert(
           message.notification.title || 'Notification',

@@ -7,3 +7,8 @@ export const secureStore: StringStore = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
+
+/** Whether an entry is kept, when the platform can tell at once; phones' stores answer later. */
+export function holdsItemNow(_key: string): boolean {
+  return false;
+}

@@ -16,3 +16,12 @@ export const secureStore: StringStore = {
   setItem: async (key, value) => storage().setItem(PREFIX + key, value),
   removeItem: async (key) => storage().removeItem(PREFIX + key),
 };
+
+/** Whether an entry is kept, known at once (localStorage answers synchronously). */
+export function holdsItemNow(key: string): boolean {
+  try {
+    return storage().getItem(PREFIX + key) !== null;
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,6 @@
 // The order board. Every text from the server goes into the page with textContent, never as
-// markup. The session token lives in sessionStorage and travels as a bearer header only.
+// markup. The session token lives in sessionStorage and travels as a bearer header only; the
+// browser keeps only the sound switch (localStorage).
 'use strict';
 
 (() => {
@@ -9,8 +10,11 @@
   const STORE = 'mavrelo-board-token';
   // kept across sign-outs: this browser signs in at once even while strangers fail for the address
   const DEVICE = 'mavrelo-board-device';
-  // the server sends a heartbeat every 15 s by default; silence past this means a dead line
-  const SILENCE_MS = 40_000;
+  const SOUND = 'mavrelo-board-sound';
+  const TITLE = document.title;
+  // the server's heartbeat period until its "ready" says otherwise; silence for twice the
+  // period means a dead line
+  let heartbeatMs = 15_000;
 
   const $ = (id) => document.getElementById(id);
   let token = sessionStorage.getItem(STORE);
@@ -21,6 +25,10 @@
   let retryMs = 1000;
   let retryTimer = null;
   let silenceTimer = null;
+  let connState = '';
+  // orders this page has shown, so a chime rings only for one it has not
+  const known = new Set();
+  let loadedOnce = false;
 
   function el(tag, props, ...children) {
     const n = document.createElement(tag);
@@ -79,7 +87,14 @@
     const on = id === 'board';
     $('who').hidden = !on;
     $('conn').hidden = !on;
+    $('sound').hidden = !on;
     $('signout').hidden = !on;
+  }
+
+  // a word for the member (signed out, password set): not an error
+  function info(text) {
+    document.querySelector('#signin .info').textContent = text || '';
+    document.querySelector('#signin .error').textContent = '';
   }
 
   function signedOut(message) {
@@ -88,12 +103,17 @@
     sessionStorage.removeItem(STORE);
     stopStream();
     orders.clear();
+    known.clear();
+    loadedOnce = false;
+    $('notices').replaceChildren();
+    document.title = TITLE;
     document.dispatchEvent(new CustomEvent('board:left'));
     show('signin');
-    document.querySelector('#signin .error').textContent = message || '';
+    info(message);
   }
 
   function setConn(state) {
+    connState = state;
     const c = $('conn');
     c.className = `conn ${state}`;
     c.textContent =
@@ -104,23 +124,102 @@
           : 'Connection lost: reconnecting…';
   }
 
-  function notice(text) {
-    const n = $('notice');
-    n.textContent = text || '';
-    n.hidden = !text;
+  const ref = (id) => `#${id.split('-')[0]}`;
+
+  // A refusal, naming its order, kept in view until closed; a newer one for the same order
+  // takes its place.
+  function refusal(orderId, text) {
+    const list = $('notices');
+    for (const old of list.querySelectorAll('li'))
+      if (old.dataset.orderId === orderId) old.remove();
+    const item = el(
+      'li',
+      { class: 'notice', role: 'alert', 'data-order-id': orderId },
+      el('p', { text: `Order ${ref(orderId)}: ${text}` }),
+      el('button', {
+        type: 'button',
+        class: 'close',
+        text: '×',
+        'aria-label': `Close the message about order ${ref(orderId)}`,
+        onclick: () => item.remove(),
+      }),
+    );
+    list.append(item);
+  }
+
+  // ---- sound: a short chime through the Web Audio API, made when first needed ----
+
+  let audio = null;
+  const soundOn = () => localStorage.getItem(SOUND) !== 'off';
+
+  function showSound() {
+    $('sound').setAttribute('aria-checked', String(soundOn()));
+  }
+
+  // browsers start audio only after a gesture: sign-in, the switch, any tap on the board
+  function wakeAudio() {
+    if (!soundOn()) return;
+    try {
+      audio ??= new AudioContext();
+      if (audio.state === 'suspended') void audio.resume().catch(() => {});
+    } catch {
+      audio = null;
+    }
+  }
+
+  function chime() {
+    if (!soundOn()) return;
+    wakeAudio();
+    if (!audio) return;
+    const t = audio.currentTime;
+    const osc = audio.createOscillator();
+    const gain = audio.createGain();
+    osc.type = 'sine';
+    // two notes, up a fifth, in one tone
+    osc.frequency.setValueAtTime(880, t);
+    osc.frequency.setValueAtTime(1320, t + 0.18);
+    gain.gain.setValueAtTime(0.0001, t);
+    gain.gain.exponentialRampToValueAtTime(0.3, t + 0.02);
+    gain.gain.setValueAtTime(0.3, t + 0.16);
+    gain.gain.exponentialRampToValueAtTime(0.2, t + 0.2);
+    gain.gain.exponentialRampToValueAtTime(0.0001, t + 0.6);
+    osc.connect(gain).connect(audio.destination);
+    osc.start(t);
+    osc.stop(t + 0.62);
   }
 
   // ---- the board ----
 
-  const money = (n) =>
-    `₹${Number(n).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  // rupees as the app writes them: "₹260", "₹99.5"
+  function money(n) {
+    const paise = Math.round(Number(n) * 100);
+    const whole = Math.floor(Math.abs(paise) / 100);
+    const rest = Math.abs(paise) % 100;
+    const text = rest ? `${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}` : `${whole}`;
+    return `${paise < 0 ? '-' : ''}₹${text}`;
+  }
   const time = (iso) =>
     new Date(iso).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' });
 
+  /** Takes an order in; true when it is a new order this page had not shown. */
   function upsert(o) {
     const had = orders.get(o.order_id);
-    if (had && had.updatedAt > o.updatedAt) return;
+    if (had && had.updatedAt > o.updatedAt) return false;
     orders.set(o.order_id, o);
+    const fresh = !known.has(o.order_id);
+    known.add(o.order_id);
+    return fresh && o.order_status === 'Pending';
+  }
+
+  function amounts(o) {
+    const parts = [
+      el('span', null, 'Dishes ', el('strong', { text: money(o.dishes) })),
+      el('span', null, 'Fee ', el('strong', { text: money(o.fee) })),
+    ];
+    if (o.discount)
+      parts.push(el('span', null, 'Discount ', el('strong', { text: money(-o.discount) })));
+    parts.push(el('span', { class: 'paid' }, 'Paid ', el('strong', { text: money(o.total) })));
+    return el('p', { class: 'amounts' }, ...parts);
   }
 
   function card(o) {
@@ -133,7 +232,7 @@
         el('button', {
           type: 'button',
           text: o.next,
-          'aria-label': `Move order ${o.order_id} to ${o.next}`,
+          'aria-label': `${o.next} — move order ${o.order_id}`,
           onclick: () => move(o, o.next),
           ...(pending ? { disabled: '' } : {}),
         }),
@@ -144,8 +243,8 @@
         el('button', {
           type: 'button',
           class: 'cancel',
-          text: 'Cancelled',
-          'aria-label': `Move order ${o.order_id} to Cancelled`,
+          text: 'Cancel',
+          'aria-label': `Cancel order ${o.order_id}`,
           onclick: () => {
             if (window.confirm(`Cancel order ${o.order_id}? The customer is told at once.`))
               move(o, 'Cancelled');
@@ -163,7 +262,7 @@
       el(
         'header',
         null,
-        el('span', { text: `#${o.order_id.split('-')[0]}` }),
+        el('span', { text: ref(o.order_id) }),
         el('time', { datetime: o.createdAt, text: time(o.createdAt) }),
       ),
       el('p', {
@@ -178,7 +277,7 @@
       }),
       items,
       o.note ? el('p', { class: 'note', text: `Note: ${o.note}` }) : null,
-      el('p', { class: 'total', text: `Paid ${money(o.total)}` }),
+      amounts(o),
       actions,
     );
   }
@@ -204,12 +303,18 @@
       );
     });
     $('columns').replaceChildren(...cols);
+    const pending = sorted.filter((o) => o.order_status === 'Pending').length;
+    document.title = pending ? `(${pending}) ${TITLE}` : TITLE;
   }
 
   async function refresh() {
     const r = await api('GET', '/orders');
     orders.clear();
-    for (const o of r.data.data) upsert(o);
+    let fresh = 0;
+    for (const o of r.data.data) if (upsert(o)) fresh++;
+    // what came in while the line was down rings too; the first load does not
+    if (loadedOnce) for (let i = 0; i < fresh; i++) chime();
+    loadedOnce = true;
     render();
   }
 
@@ -222,11 +327,10 @@
         from: o.order_status,
       });
       upsert(r.data.order);
-      notice('');
     } catch (e) {
       if (e.status === 401) return;
       // someone else moved it first, or it is gone: show the refusal and the state as it is now
-      notice(e.message);
+      refusal(o.order_id, e.message);
       await refresh().catch(() => {});
     } finally {
       busy.delete(o.order_id);
@@ -251,9 +355,15 @@
     retryMs = Math.min(retryMs * 2, 10_000);
   }
 
+  // no event, no heartbeat (and no answer while connecting) for twice the period: a dead line
   function watchSilence(ctrl) {
     clearTimeout(silenceTimer);
-    silenceTimer = setTimeout(() => ctrl.abort(), SILENCE_MS);
+    silenceTimer = setTimeout(() => {
+      if (stream !== ctrl) return;
+      stream = null;
+      ctrl.abort();
+      lost();
+    }, 2 * heartbeatMs);
   }
 
   function onEvent(block) {
@@ -264,6 +374,9 @@
       else if (line.startsWith('data:')) data += line.slice(5).trim();
     }
     if (event === 'ready') {
+      const period = data ? Number(JSON.parse(data).heartbeatMs) : NaN;
+      if (period > 0) heartbeatMs = period;
+      if (stream) watchSilence(stream);
       // caught up by reading the list after the feed is open: nothing falls in between
       refresh()
         .then(() => {
@@ -272,7 +385,7 @@
         })
         .catch(() => stream?.abort());
     } else if (event === 'order' && data) {
-      upsert(JSON.parse(data));
+      if (upsert(JSON.parse(data))) chime();
       render();
     } else if (event === 'signed-out') {
       signedOut(data ? JSON.parse(data).message : '');
@@ -284,7 +397,9 @@
     if (!token) return;
     const ctrl = new AbortController();
     stream = ctrl;
-    setConn('connecting');
+    // after a loss the badge keeps saying so until the board is live again
+    if (connState !== 'offline') setConn('connecting');
+    watchSilence(ctrl);
     try {
       const res = await fetch(`${API}/events`, {
         headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
@@ -296,7 +411,6 @@
       if (!res.ok || !res.body) throw new Error(String(res.status));
       const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
       let buf = '';
-      watchSilence(ctrl);
       for (;;) {
         const { value, done } = await reader.read();
         if (done) break;
@@ -323,6 +437,7 @@
       ? `${me.email} · operator (all restaurants)`
       : `${me.email} · ${me.restaurant?.name || me.restaurant?.id}`;
     show('board');
+    showSound();
     render();
     connect();
     document.dispatchEvent(new CustomEvent('board:entered', { detail: me }));
@@ -330,6 +445,7 @@
 
   function formError(form, text) {
     form.querySelector('.error').textContent = text;
+    if (text) form.querySelector('.info')?.replaceChildren();
   }
 
   // A form's submit: its button held and its error line cleared while `send` runs.
@@ -360,6 +476,8 @@
     token = r.data.token;
     sessionStorage.setItem(STORE, token);
     form.reset();
+    info('');
+    wakeAudio();
     await enter();
   });
 
@@ -371,7 +489,7 @@
     });
     form.reset();
     show('signin');
-    document.querySelector('#signin .error').textContent = r.message;
+    info(r.message);
   });
 
   $('to-code').addEventListener('click', () => show('setpw'));
@@ -380,9 +498,24 @@
     await api('POST', '/logout').catch(() => {});
     signedOut('Signed out.');
   });
-  window.addEventListener('offline', () => stream?.abort());
+  $('sound').addEventListener('click', () => {
+    localStorage.setItem(SOUND, soundOn() ? 'off' : 'on');
+    showSound();
+    wakeAudio();
+  });
+  $('board').addEventListener('pointerdown', wakeAudio);
+  window.addEventListener('offline', () => {
+    if (!stream) return;
+    const dead = stream;
+    stream = null;
+    dead.abort();
+    lost();
+  });
+  // back on the network: a new feed at once, whatever the old one (and the retry timer) was doing
   window.addEventListener('online', () => {
-    if (token && !stream) connect();
+    if (!token) return;
+    retryMs = 1000;
+    connect();
   });
 
   if (token) enter().catch(() => signedOut());

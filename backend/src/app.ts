@@ -31,7 +31,9 @@ import { startRefundRetries } from './services/refunds.ts';
 import { watchAvailability } from './services/availability.ts';
 import { AuthLimits } from './services/authLimits.ts';
 import { DeviceTokens } from './services/devices.ts';
+import { createPushSender, type PushSender } from './services/fcm.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { OrderEvents } from './services/orderEvents.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 
 declare module 'fastify' {
@@ -47,6 +49,10 @@ declare module 'fastify' {
     connections: ConnectionCounts;
     /** serialised catalogue replies; call clear() after changing catalogue tables */
     catalogueCache: ReplyCache;
+    /** the one push sender of the process */
+    push: PushSender;
+    /** the one order-event bus of the process: publish every change, subscribe to hear them */
+    orderEvents: OrderEvents;
   }
   interface FastifyRequest {
     userId: string;
@@ -179,8 +185,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ),
   );
   app.decorate('catalogueCache', new ReplyCache(config.catalogueCacheMs));
+  app.decorate('push', createPushSender(config, db, app.log));
+  const orderEvents = new OrderEvents(db, config, app.log, { pollMs: config.staff.feedPollMs });
+  app.decorate('orderEvents', orderEvents);
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
+    await orderEvents.stop();
     await db.close();
   });
   // refunds of refused orders are retried by every process until the provider confirms them
@@ -201,6 +211,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);
+  await orderEvents.start();
   if (config.seedOnStart) await seedIfEmpty(db, config, app.log);
 
   // before any route is added: a route keeps the error handler of the moment it was made

@@ -89,6 +89,10 @@ export interface Config {
   staffDemoPassword: string;
   operatorDemoEmail: string;
   operatorDemoPassword: string;
+  /** a comment line on every open customer order feed this often, in ms */
+  orderFeedHeartbeatMs: number;
+  /** open order feeds of one customer in this process */
+  orderFeedsPerCustomer: number;
   staff: {
     sessionTtlHours: number;
     /** how long a mailed set-password code stays valid */
@@ -254,6 +258,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     staffDemoPassword: env.STAFF_DEMO_PASSWORD || 'mavrelo-kitchen',
     operatorDemoEmail: env.OPERATOR_DEMO_EMAIL || 'operator@mavrelo.in',
     operatorDemoPassword: env.OPERATOR_DEMO_PASSWORD || 'mavrelo-operator',
+    orderFeedHeartbeatMs: int(env, 'ORDER_FEED_HEARTBEAT_SECONDS', 15, 1) * 1000,
+    orderFeedsPerCustomer: int(env, 'ORDER_FEEDS_PER_CUSTOMER', 10, 1),
     staff: {
       sessionTtlHours: int(env, 'STAFF_SESSION_TTL_HOURS', 24 * 7, 1),
       codeTtlHours: int(env, 'STAFF_CODE_TTL_HOURS', 48, 1),

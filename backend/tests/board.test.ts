@@ -18,79 +18,15 @@ import {
 } from './ordering.ts';
 import { createStaff } from '../src/services/staff.ts';
 import { startOfToday } from '../src/services/board.ts';
+import { openFeed as openAnyFeed, type FeedEvent } from './feeds.ts';
+import { orderChanged } from '../src/services/orderEvents.ts';
 
 const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
 const B = '/board/api';
 const PASSWORD = 'kitchen-pass-1';
 
-interface FeedEvent {
-  event: string;
-  data: any;
-}
-
-/** A board's live feed over real HTTP, read the way the page reads it. */
-async function openFeed(url: string, token: string) {
-  const ctrl = new AbortController();
-  const res = await fetch(`${url}${B}/events`, {
-    headers: { authorization: `Bearer ${token}` },
-    signal: ctrl.signal,
-  });
-  const events: FeedEvent[] = [];
-  const waiters: (() => void)[] = [];
-  let ended = false;
-  if (res.ok && res.body) {
-    void (async () => {
-      const dec = new TextDecoder();
-      let buf = '';
-      try {
-        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-          buf += dec.decode(chunk, { stream: true });
-          let i;
-          while ((i = buf.indexOf('\n\n')) >= 0) {
-            const block = buf.slice(0, i);
-            buf = buf.slice(i + 2);
-            const ev = /^event: (.*)$/m.exec(block)?.[1];
-            const data = /^data: (.*)$/m.exec(block)?.[1];
-            if (ev) events.push({ event: ev, data: data ? JSON.parse(data) : null });
-            for (const w of waiters.splice(0)) w();
-          }
-        }
-      } catch {
-        /* aborted */
-      }
-      ended = true;
-      for (const w of waiters.splice(0)) w();
-    })();
-  }
-  return {
-    res,
-    events,
-    get ended() {
-      return ended;
-    },
-    /** the first event (from the start) matching, or a failure after timeoutMs */
-    async next(match: (e: FeedEvent) => boolean, timeoutMs: number): Promise<FeedEvent> {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = events.find(match);
-        if (found) return found;
-        const left = deadline - Date.now();
-        if (left <= 0 || ended) throw new Error(`no matching event within ${timeoutMs} ms`);
-        await new Promise<void>((r) => {
-          const timer = setTimeout(r, left);
-          waiters.push(() => {
-            clearTimeout(timer);
-            r();
-          });
-        });
-      }
-    },
-    close() {
-      ctrl.abort();
-    },
-  };
-}
+const openFeed = (url: string, token: string) => openAnyFeed(url, `${B}/events`, token);
 
 describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
   let s: Stack;
@@ -281,6 +217,9 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
       note: '<b>no onions</b>',
       order_type: 'Dine In',
       amount_paise: 29_950,
+      total_amount: '324.5',
+      conv_chrg: 5,
+      discount: 30,
       item_ids: JSON.stringify([
         { id: 'dish-3', name: 'Made-up name', quantity: 2 },
         { id: 'gone-dish', quantity: 1 },
@@ -300,7 +239,8 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     const f = list[1];
     assert.equal(f.note, '<b>no onions</b>');
     assert.equal(f.order_type, 'Dine In');
-    assert.equal(f.total, 299.5);
+    // the money as the app shows it: the dishes, the fee, the discount and what was paid
+    assert.deepEqual([f.dishes, f.fee, f.discount, f.total], [324.5, 5, 30, 299.5]);
     assert.equal(f.next, 'Order Preparing');
     const dish3 = await s.t.app.db.kysely
       .selectFrom('menu_items')
@@ -444,6 +384,8 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
 
       // the other restaurant's board hears of its own orders only
       const theirs = await insertOrder(s.t, customer, { res_id: IDS.open2 });
+      // as every writer does: the change goes on the bus
+      await s.t.app.orderEvents.publish(orderChanged(theirs));
       await feedTwo.next((x) => x.event === 'order' && x.data.order_id === theirs.order_id, 8000);
       assert.equal(
         feedTwo.events.some((x) => x.event === 'order' && x.data.res_id !== IDS.open2),
@@ -506,8 +448,10 @@ describe(`order board: staff, scoping, moves, live feed (${ENGINE})`, () => {
     assert.match(js.headers.get('content-type')!, /javascript/);
     assert.equal(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(js.body), false);
     assert.equal(/document\.cookie/.test(js.body), false);
-    // the session stays in sessionStorage; only the device token outlives the tab
-    assert.equal(/localStorage\.\w+\((?!DEVICE[,)])/.test(js.body), false);
+    // the session stays in sessionStorage; only the device token and the sound switch
+    // outlive the tab
+    assert.equal(/localStorage\.\w+\((?!(DEVICE|SOUND)[,)])/.test(js.body), false);
+    assert.match(js.body, /const SOUND = 'mavrelo-board-sound'/);
     const again = await s.t.call('GET', '/board/board.css', {
       headers: {
         'if-none-match': (await s.t.call('GET', '/board/board.css')).headers.get('etag')!,

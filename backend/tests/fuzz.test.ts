@@ -292,7 +292,9 @@ describe(`fuzzing every route (${ENGINE})`, () => {
           headers,
           body: route.method === 'GET' ? undefined : r.body,
         });
-        const text = await res.text();
+        // a feed that opened answers its head only: the stream itself never ends
+        const stream = res.headers.get('content-type')?.startsWith('text/event-stream');
+        const text = stream ? (await res.body?.cancel(), '') : await res.text();
         const ms = Date.now() - started;
         answered += 1;
         const label = `${route.method} ${path.slice(0, 120)} -> ${res.status} ${text.slice(0, 200)}`;

@@ -11,7 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { ENGINE, makeCaller, type TestApp } from './helpers.ts';
-import { insertCatalogue, signUp } from './fixtures.ts';
+import { IDS, insertCatalogue, signUp } from './fixtures.ts';
+import { openFeed, type FeedEvent } from './feeds.ts';
 import {
   cartItems,
   nextOrderId,
@@ -22,6 +23,7 @@ import {
 } from './ordering.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { loadConfig } from '../src/config.ts';
+import { createStaff } from '../src/services/staff.ts';
 
 const V1 = '/device/api/v1';
 const A = '/device/auth';
@@ -123,6 +125,11 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
       loadConfig({ NODE_ENV: 'test' }, { databaseUrl: PG_URL!, pgSchema: schema }),
     );
     await insertCatalogue(db);
+    await createStaff(db, loadConfig({ NODE_ENV: 'test' }), {
+      email: 'cook@open1.in',
+      restaurantId: IDS.open1,
+      password: 'kitchen-pass-1',
+    });
     await db.close();
   });
 
@@ -181,6 +188,51 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     );
     assert.equal(new Set(replies.map((r) => r.body.data.id)).size, 1);
     assert.equal((await orderRows({ payment_id: payment })).length, 1);
+  });
+
+  test("a new order and each move on one process reach the other's boards and customer within 1 s", async () => {
+    const u = await signUp(a.t);
+    const login = await b.t.call('POST', '/board/api/login', {
+      body: { email: 'cook@open1.in', password: 'kitchen-pass-1' },
+    });
+    assert.equal(login.status, 200, JSON.stringify(login.body));
+    const staffToken = login.body.data.token;
+    const customer = await openFeed(b.url, `${V1}/orders/events`, u.token);
+    const board = await openFeed(b.url, '/board/api/events', staffToken);
+    try {
+      await customer.next((e) => e.event === 'ready', 5000);
+      await board.next((e) => e.event === 'ready', 5000);
+      const within1s = async (f: typeof board, match: (e: FeedEvent) => boolean, at: number) => {
+        const e = await f.next(match, 9000);
+        const ms = Date.now() - at;
+        assert.ok(ms < 1000, `arrived after ${ms} ms`);
+        return e;
+      };
+      const is = (id: string, status: string) => (e: FeedEvent) =>
+        e.event === 'order' && e.data.order_id === id && e.data.order_status === status;
+
+      const items = await cartItems(a.t, u, [['dish-2', 1]]);
+      const body = orderBody(u, items, await pay(14500, u));
+      let at = Date.now();
+      const placed = await a.t.call('POST', `${V1}/orders/create`, { token: u.token, body });
+      assert.equal(placed.status, 200, JSON.stringify(placed.body));
+      const id = placed.body.data.order_id;
+      await within1s(board, is(id, 'Pending'), at);
+      await within1s(customer, is(id, 'Pending'), at);
+      for (const status of ['Order Preparing', 'Order Ready']) {
+        at = Date.now();
+        const moved = await a.t.call('POST', `/board/api/orders/${id}/status`, {
+          token: staffToken,
+          body: { status },
+        });
+        assert.equal(moved.status, 200, JSON.stringify(moved.body));
+        await within1s(board, is(id, status), at);
+        await within1s(customer, is(id, status), at);
+      }
+    } finally {
+      customer.close();
+      board.close();
+    }
   });
 
   test('one order_id from two payments on the two processes: one order and a 409', async () => {

@@ -13,7 +13,9 @@ import {
   answerAlert,
   backendForFile,
   orderTwoDishes,
+  paiseOf,
   reachAndTap,
+  rupees,
   signInFromSplash,
 } from '../steps.mjs';
 
@@ -174,7 +176,14 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   assert.match(text, new RegExp(`#${id}`));
   assert.match(text, new RegExp(placed.order_type));
   for (const l of lines) assert.ok(text.includes(`${l.quantity} × ${l.name}`), text);
-  assert.ok(text.includes(`₹${total.toLocaleString('en-IN', { minimumFractionDigits: 2 })}`), text);
+  // the money as the app writes it: the dishes, the fee and what was paid
+  const flat = text.replace(/\s+/g, ' ');
+  for (const part of [
+    `Dishes ${rupees(paiseOf(placed.total_amount))}`,
+    `Fee ${rupees(paiseOf(placed.conv_chrg))}`,
+    `Paid ${rupees(paiseOf(total))}`,
+  ])
+    assert.ok(flat.includes(part), `${flat} holds ${part}`);
   await screenshot(board.page, 'board-02-new-order');
 
   for (const [from, to] of [
@@ -182,7 +191,7 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
     ['Order Preparing', 'Order Ready'],
   ]) {
     await cardIn(board.page, from, id)
-      .getByRole('button', { name: `Move order ${id} to ${to}` })
+      .getByRole('button', { name: `${to} — move order ${id}` })
       .click();
     await cardIn(board.page, to, id).waitFor();
     // the other member's board follows without a reload
@@ -195,7 +204,7 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   await second.page.getByRole('status').filter({ hasText: 'Connection lost' }).waitFor();
   await screenshot(second.page, 'board-04-connection-lost');
   await cardIn(board.page, 'Order Ready', id)
-    .getByRole('button', { name: `Move order ${id} to Order Delivered` })
+    .getByRole('button', { name: `Order Delivered — move order ${id}` })
     .click();
   await cardIn(board.page, 'Order Delivered', id).waitFor();
   assert.equal(await cardIn(second.page, 'Order Delivered', id).count(), 0);
@@ -224,11 +233,11 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   await second.page.getByRole('status').filter({ hasText: 'Connection lost' }).waitFor();
   await second.context.setOffline(false);
   board.page.once('dialog', (d) => void d.accept());
-  await otherCard.getByRole('button', { name: `Move order ${other} to Cancelled` }).click();
+  await otherCard.getByRole('button', { name: `Cancel order ${other}` }).click();
   await cardIn(board.page, 'Cancelled', other).waitFor();
   // a move from the stale board is refused with what happened, and the board shows the order as it is
   await cardIn(second.page, 'Pending', other)
-    .getByRole('button', { name: `Move order ${other} to Order Preparing` })
+    .getByRole('button', { name: `Order Preparing — move order ${other}` })
     .click();
   await second.page
     .getByRole('alert')

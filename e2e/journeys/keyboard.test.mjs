@@ -14,6 +14,7 @@ import {
   PHONES,
   expectInViewport,
   openApp,
+  placeOf,
   screenshot,
   tap,
   urls,
@@ -257,4 +258,37 @@ test('at 360x640: the chat microphone is on screen, the favourites notice leaves
   await screenshot(page, 'small-signup');
   assert.deepEqual(signup.errors, []);
   await signup.close();
+});
+
+test('at 390x844 a vertical wheel over the menu chips scrolls them sideways to the last one', async () => {
+  const { page, errors, close } = await openApp({
+    geolocation: BHOPAL,
+    storage: signedIn(session),
+    viewport: PHONES[0],
+  });
+  const row = page.locator('[data-testid^="active-"]').first();
+  await row.waitFor();
+  const resId = (await row.getAttribute('data-testid')).replace('active-', '');
+  await page.goto(new URL(`/foodofdifferentcategories?res_id=${resId}`, urls.app).href);
+  const chips = page.getByRole('group', { name: 'Categories' });
+  const last = chips.getByRole('button').last();
+  await last.waitFor();
+  const pageTop = await page.getByText('About Restaurant').boundingBox();
+  const over = await chips.boundingBox();
+  await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
+  const startX = (await last.boundingBox()).x;
+  for (let i = 0; i < 20 && !(await placeOf(last)).inside; i++) {
+    await page.mouse.wheel(0, 120);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+  }
+  assert.ok((await last.boundingBox()).x < startX, 'the chips moved sideways');
+  await expectInViewport(last, 'the last chip');
+  assert.deepEqual(
+    await page.getByText('About Restaurant').boundingBox(),
+    pageTop,
+    'the page itself did not scroll',
+  );
+  await screenshot(page, 'menu-chips-wheeled');
+  assert.deepEqual(errors, []);
+  await close();
 });

@@ -288,6 +288,9 @@ for (const size of PHONES) {
       viewport: size,
     });
     await page.getByText('Restaurants Closed').waitFor();
+    // Home's own list read is in once its closed row is there
+    const row = page.locator(HOME).getByTestId(`inactive-${shut.id}`);
+    await row.waitFor({ state: 'attached' });
     // hold the menu's restaurant read back, to see the skeleton pulse meanwhile
     let letGo;
     const held = new Promise((r) => (letGo = r));
@@ -295,7 +298,6 @@ for (const size of PHONES) {
       await held;
       await route.continue();
     });
-    const row = page.locator(HOME).getByTestId(`inactive-${shut.id}`);
     await wheelUntilInView(row);
     await tap(row);
     const skeleton = page.getByLabel('Loading the menu');

@@ -15,8 +15,8 @@ import { useTravelTimes } from './home/useTravelTimes';
 export default function HomeScreen({ navigation }: TabScreenProps) {
   // First show: the banners and the position for distances at once, the restaurants as soon
   // as the position is known (the label and the From prefill start their own fixes).
-  const { restaurants, position: currentPosition, error, retry } = useHomeRestaurants();
-  const { banners, bannersLoading } = useBanners();
+  const { restaurants, position: currentPosition, loading, error, retry } = useHomeRestaurants();
+  const { banners, bannersLoading, bannersSettled } = useBanners();
   const estimatedTimes = useTravelTimes(restaurants, currentPosition);
 
   const openMenu = (restaurant: Restaurant) =>
@@ -30,7 +30,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
       accessibilityLabel="Home"
     >
       <LocalityLabel />
-      <BannerStrip banners={banners} loading={bannersLoading} />
+      <BannerStrip banners={banners} loading={bannersLoading} settled={bannersSettled} />
       <RouteSearch
         onRouteFound={(routeId) => navigation.push('RestaurantsList', { route_id: routeId })}
       />
@@ -40,6 +40,7 @@ export default function HomeScreen({ navigation }: TabScreenProps) {
         <NearbyRestaurants
           restaurants={restaurants}
           position={currentPosition}
+          loading={loading}
           times={estimatedTimes}
           onOpen={openMenu}
         />

@@ -14,6 +14,7 @@ import {
   useOrderRestaurant,
   useSubmitRating,
 } from '../../services/api/query/orders';
+import { useOrderUpdates } from '../../services/api/useOrderUpdates';
 import { settings } from '../../services/config';
 import { openLink } from '../../services/links';
 import { logError } from '../../services/log';
@@ -24,6 +25,7 @@ import {
   formatTime,
   getRatingText,
   mapSearchUrl,
+  moneyLines,
   ratingOf,
   submitFailureText,
   thanksText,
@@ -40,6 +42,8 @@ const STARS = [1, 2, 3, 4, 5];
 export default function OrderDetailScreen({ navigation, route }: MainScreenProps<'OrderDetail'>) {
   const [orderId] = useState(() => route.params?.order_id ?? '');
   const orderQuery = useOrder(orderId);
+  // read again whenever the order changes while it is shown
+  useOrderUpdates(orderId);
   const order: Order | undefined = orderQuery.data ?? undefined;
   const restaurantId = String(order?.item_ids?.[0]?.res_id ?? '');
   const restaurant: Restaurant | undefined = useOrderRestaurant(restaurantId).data ?? undefined;
@@ -130,10 +134,12 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
             <Text style={[Fonts.blackColor13Medium, styles.itemAmount]}>₹{String(item.price)}</Text>
           </View>
         ))}
-        <View style={[styles.itemRow, styles.totalRow]}>
-          <Text style={[Fonts.blackColor15SemiBold, styles.itemName]}>Total Amount</Text>
-          <Text style={Fonts.primaryColor15SemiBold}>₹{String(order.total_amount)}</Text>
-        </View>
+        {moneyLines(order).map(({ label, amount }, i) => (
+          <View key={label} style={[styles.itemRow, i === 0 ? styles.totalRow : null]}>
+            <Text style={[Fonts.blackColor15SemiBold, styles.itemName]}>{label}</Text>
+            <Text style={Fonts.primaryColor15SemiBold}>{amount}</Text>
+          </View>
+        ))}
         {order.note ? (
           <Text style={[Fonts.blackColor13Medium, styles.line]}>Notes: {order.note}</Text>
         ) : null}

@@ -7,12 +7,15 @@ import Header from '../../components/Header';
 import LoadFailure from '../../components/LoadFailure';
 import type { Order } from '../../services/api';
 import { useOrders } from '../../services/api/query/orders';
+import { useOrderUpdates } from '../../services/api/useOrderUpdates';
 import { badgeGround, itemSummary, orderRef } from './ordersRules';
 import Heading from '../../components/Heading';
 import { NEEDS_REFRESH_BUTTON } from '../../services/refreshGesture';
 
 export default function OrdersScreen({ navigation }: TabScreenProps) {
   const query = useOrders();
+  // read again whenever one of the orders changes while the list is shown
+  useOrderUpdates();
   const orders: Order[] = query.data ?? [];
   const [refreshing, setRefreshing] = useState(false);
 

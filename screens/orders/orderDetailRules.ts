@@ -1,4 +1,5 @@
 import type { Order, StatusTimestamps } from '../../services/api';
+import { rupeeText, toPaise } from '../../services/money';
 
 export type StepIcon = 'pending' | 'check-circle' | 'restaurant' | 'delivery-dining' | 'cancel';
 
@@ -105,4 +106,30 @@ export function mapSearchUrl(site: string, lat: unknown, lng: unknown): string |
   if (!site || !isSet(lat) || !isSet(lng)) return undefined;
   const base = site.includes('?') ? site : `${site.replace(/\/+$/, '')}/maps/search/?api=1&query=`;
   return base + encodeURIComponent(`${String(lat).trim()},${String(lng).trim()}`);
+}
+
+export interface MoneyLine {
+  label: 'Dishes' | 'Fee' | 'Discount' | 'Paid';
+  /** as the app writes amounts: "₹260", "₹99.5", "-₹30" */
+  amount: string;
+}
+
+/**
+ * The order's money as the board shows it too: the dishes, the fee, a discount when there was
+ * one, and what was paid (the backend's figure; an older reply without it: the sum).
+ */
+export function moneyLines(
+  order: Pick<Order, 'total_amount' | 'conv_chrg' | 'discount' | 'amount_paid'>,
+): MoneyLine[] {
+  const dishes = toPaise(order.total_amount) ?? 0;
+  const fee = toPaise(order.conv_chrg ?? 0) ?? 0;
+  const discount = toPaise(order.discount ?? 0) ?? 0;
+  const paid = toPaise(order.amount_paid) ?? dishes + fee - discount;
+  const shown = (paise: number) => `${paise < 0 ? '-' : ''}₹${rupeeText(Math.abs(paise))}`;
+  return [
+    { label: 'Dishes', amount: shown(dishes) },
+    { label: 'Fee', amount: shown(fee) },
+    ...(discount ? [{ label: 'Discount' as const, amount: shown(-discount) }] : []),
+    { label: 'Paid', amount: shown(paid) },
+  ];
 }

@@ -4,6 +4,7 @@ import {
   type NotificationDeps,
 } from '../NotificationService';
 import type { MessagingClient, PushMessage } from '../messagingTypes';
+import { onOrderPush } from '../orderPushes';
 import type { StringStore } from '../storage';
 
 function memory(
@@ -125,6 +126,27 @@ describe('NotificationService', () => {
     handlers.onMessage!({ data: { type: 'order_status' } });
     expect(deps.alert).toHaveBeenCalledTimes(1);
     expect(deps.alert).toHaveBeenCalledWith('Notification', 'Your food is ready');
+  });
+
+  it('a foreground order-status push tells the screens showing orders, and still alerts', async () => {
+    const { deps, handlers } = setup();
+    const service = new NotificationService(deps);
+    await settle();
+    await service.initialize();
+    const told: (string | undefined)[] = [];
+    const off = onOrderPush((id) => told.push(id));
+    handlers.onMessage!({
+      notification: { title: 'Order ready', body: 'Your order #1 is ready.' },
+      data: { type: 'order_status', orderId: 'o1', status: 'Order Ready' },
+    });
+    handlers.onMessage!({
+      notification: { title: 'Offer', body: '50% off' },
+      data: { type: 'new_offer' },
+    });
+    off();
+    expect(told).toEqual(['o1']);
+    expect(deps.alert).toHaveBeenCalledWith('Order ready', 'Your order #1 is ready.');
+    expect(deps.alert).toHaveBeenCalledTimes(2);
   });
 
   it.each([

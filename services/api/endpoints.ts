@@ -25,6 +25,8 @@ export const restaurantratingurl = `${apiBase}res_reviews/list`;
 export const res_offerurl = `${apiBase}res_offer/list`;
 export const addorderurl = `${apiBase}orders/create`;
 export const orderlisturl = `${apiBase}orders/list`;
+/** the customer's own orders as they change (server-sent events, bearer header) */
+export const orderEventsUrl = `${apiBase}orders/events`;
 export const submitOrderRatingUrl = `${apiBase}orders/rating/submit`;
 export const getOrderRatingUrl = `${apiBase}orders/rating`;
 export const profileInfoDataurl = `${apiBase}user/me`;

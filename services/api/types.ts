@@ -166,6 +166,9 @@ export interface Order {
   item_ids: CartItem[];
   total_amount: Decimal;
   conv_chrg?: number;
+  discount?: number;
+  /** what the customer paid, in rupees */
+  amount_paid?: number;
   note?: string;
   order_status: string;
   order_type?: string;

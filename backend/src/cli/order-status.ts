@@ -4,6 +4,7 @@ import { openDatabase } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { AppError } from '../http/errors.ts';
 import { createPushSender, type Log } from '../services/fcm.ts';
+import { OrderEvents } from '../services/orderEvents.ts';
 import { STATUSES, changeOrderStatus, parseStatus } from '../services/orderStatus.ts';
 
 const [orderId, rawStatus] = process.argv.slice(2);
@@ -28,7 +29,11 @@ const db = openDatabase(config);
 let code = 0;
 try {
   await migrateToLatest(db.kysely, config.pgSchema);
-  const change = await changeOrderStatus(db, createPushSender(config, db, log), orderId, status);
+  // tells the servers' boards and customers at once on PostgreSQL; on SQLite their poll finds it
+  const events = new OrderEvents(db, config, log, { pollMs: 0, publishOnly: true });
+  const change = await changeOrderStatus(db, createPushSender(config, db, log), orderId, status, {
+    events,
+  });
   const p = change.push;
   const pushText = p.skipped
     ? 'no push sent (no FCM service account configured)'

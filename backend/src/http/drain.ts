@@ -18,8 +18,10 @@ const IDLE_GRACE_MS = 1000;
  */
 export function installDrain(app: FastifyInstance): void {
   let draining = false;
-  app.addHook('onSend', async (_request, reply) => {
+  // a plain callback: on every reply, and a promise here costs more than the check
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (draining) reply.header('connection', 'close');
+    done(null, payload);
   });
   app.decorate('drain', async function drain(this: FastifyInstance) {
     draining = true;

@@ -58,13 +58,15 @@ export function installGuards(app: FastifyInstance, limits: GuardLimits): void {
     });
   });
 
-  app.addHook('onRequest', async (request: FastifyRequest) => {
+  // a plain callback: it runs on every request, and a promise here costs more than the checks
+  app.addHook('onRequest', (request: FastifyRequest, _reply, done) => {
     // Node's own refusal of this has no body, so the server lets it through to here
     if (request.raw.httpVersion === '1.1' && !request.headers.host)
-      throw badRequest('The request has no Host header.');
+      return done(badRequest('The request has no Host header.'));
     if (request.url.length > limits.maxUrlLength)
-      throw new AppError(414, 'URI_TOO_LONG', 'The address is too long.');
-    if (NUL_IN_URL.test(request.url)) throw badRequest('The address holds a NUL character.');
+      return done(new AppError(414, 'URI_TOO_LONG', 'The address is too long.'));
+    if (NUL_IN_URL.test(request.url)) return done(badRequest('The address holds a NUL character.'));
+    done();
   });
 
   // an Expect other than 100-continue: Node's own 417 has no body

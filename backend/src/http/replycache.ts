@@ -100,7 +100,8 @@ export class ReplyCache {
 
 /**
  * Answers a catalogue read from the cache, keyed by path and body, serialised by the route's
- * schema, in the encoding the client accepts.
+ * schema, in the encoding the client accepts. Its routes take `compress: false`: the bytes come
+ * compressed already, and the compression hook would only look at them again.
  */
 export async function cachedReply(
   app: FastifyInstance,

@@ -15,7 +15,6 @@ import {
   str,
 } from '../http/schema.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
-import { createPushSender } from '../services/fcm.ts';
 import { STATUSES, changeOrderStatus, parseStatus } from '../services/orderStatus.ts';
 import { orderRecords } from '../services/orders.ts';
 import { REFUND_STATUSES, refundRecord } from '../services/refunds.ts';
@@ -51,7 +50,6 @@ const refundSchema = record({
 const admin: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const expected = digest(config.adminToken ?? crypto.randomBytes(32).toString('hex'));
-  const push = createPushSender(config, db, app.log);
 
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const m = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '');
@@ -92,7 +90,9 @@ const admin: FastifyPluginAsync = async (app) => {
       const orderId = requireId(request.params.order_id, 'the order id');
       const status = parseStatus(bodyOf(request.body).status);
       if (!status) throw badRequest(STATUS_REFUSAL);
-      const change = await changeOrderStatus(db, push, orderId, status);
+      const change = await changeOrderStatus(db, app.push, orderId, status, {
+        events: app.orderEvents,
+      });
       const [order] = await orderRecords(db, config, [change.order]);
       return ok({ order, from: change.from, push: change.push }, `The order is now "${status}".`);
     },

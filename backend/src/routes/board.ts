@@ -2,6 +2,7 @@
 // machine, and a live feed of changes (server-sent events).
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerTokenOf } from '../http/auth.ts';
+import { openEventStream } from '../http/sse.ts';
 import { ok, okList } from '../http/envelope.ts';
 import { AppError, badRequest } from '../http/errors.ts';
 import {
@@ -19,7 +20,6 @@ import { makeRequireStaff } from '../http/staffAuth.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { boardOrders, moveOrder } from '../services/board.ts';
 import { BoardFeed } from '../services/boardFeed.ts';
-import { createPushSender } from '../services/fcm.ts';
 import { STATUSES, parseStatus } from '../services/orderStatus.ts';
 import { staffForToken } from '../services/staff.ts';
 
@@ -36,6 +36,9 @@ export const boardOrderSchema = record({
     type: 'array',
     items: record({ id: str, name: str, quantity: num }),
   },
+  dishes: num,
+  fee: num,
+  discount: num,
   total: num,
   isDispatch: bool,
   createdAt: str,
@@ -63,16 +66,15 @@ const SCHEMAS = {
 const board: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const requireStaff = makeRequireStaff(db, config.sessionCacheMs);
-  const push = createPushSender(config, db, app.log);
-  const feed = new BoardFeed(db, config.staff.feedPollMs, app.log);
-  const streams = new Set<() => void>();
+  const feed = new BoardFeed(db, app.orderEvents, app.log);
+  const streams = new Set<{ end(): void }>();
   /** staff id → feeds open in this process */
   const openFeeds = new Map<string, number>();
   app.decorateRequest('staff', null);
   app.addHook('preValidation', requireStaff);
   // before the server waits for its connections to end: open feeds never would by themselves
   app.addHook('preClose', async () => {
-    for (const end of [...streams]) end();
+    for (const s of [...streams]) s.end();
     feed.stop();
   });
 
@@ -91,14 +93,16 @@ const board: FastifyPluginAsync = async (app) => {
       const from = b.from === undefined || b.from === null ? undefined : parseStatus(b.from);
       if (from === null)
         throw badRequest('The status the order was in is not one of the statuses.');
-      const moved = await moveOrder(db, push, request.staff!, orderId, status, from);
-      feed.publish(moved.order);
+      const ctx = { db, push: app.push, events: app.orderEvents };
+      const moved = await moveOrder(ctx, request.staff!, orderId, status, from);
       return ok(moved, `The order is now "${status}".`);
     },
   );
 
   // Server-sent events: "ready" first (the board then reads the list, so nothing is missed
-  // between the two), then one "order" event per change, and a comment line as heartbeat.
+  // between the two) with the heartbeat's period, then one "order" event per change, and a
+  // comment line as heartbeat, which also checks the session: a member signed out elsewhere is
+  // cut off.
   app.get('/events', { schema: SCHEMAS.events, exposeHeadRoute: false }, async (request, reply) => {
     const staff = request.staff!;
     const token = bearerTokenOf(request)!;
@@ -110,62 +114,39 @@ const board: FastifyPluginAsync = async (app) => {
         'This account has too many boards open. Close one and try again.',
       );
     openFeeds.set(staff.id, held + 1);
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-accel-buffering': 'no',
-      connection: 'keep-alive',
+    let unsubscribe = () => {};
+    const stream = openEventStream(reply, {
+      heartbeatMs: config.staff.feedHeartbeatMs,
+      stillAllowed: async () => (await staffForToken(db, token)) !== null,
+      onRefused: (s) =>
+        s.send('signed-out', { message: 'Your session has ended. Please sign in again.' }),
+      onEnd: () => {
+        unsubscribe();
+        streams.delete(stream);
+        const left = (openFeeds.get(staff.id) ?? 1) - 1;
+        if (left > 0) openFeeds.set(staff.id, left);
+        else openFeeds.delete(staff.id);
+      },
     });
-    res.socket?.setNoDelay(true);
-    const send = (event: string, data: unknown) =>
-      res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      unsubscribe();
-      clearInterval(beat);
-      streams.delete(end);
-      const left = (openFeeds.get(staff.id) ?? 1) - 1;
-      if (left > 0) openFeeds.set(staff.id, left);
-      else openFeeds.delete(staff.id);
-      res.end();
-    };
-    const signedOut = () => {
-      send('signed-out', { message: 'Your session has ended. Please sign in again.' });
-      end();
-    };
+    streams.add(stream);
     // every event is a read of the session (reused for at most a second), in order
     let queue = Promise.resolve();
-    const unsubscribe = feed.subscribe(staff, (order) => {
+    unsubscribe = feed.subscribe(staff, (order) => {
       queue = queue.then(async () => {
         const still = await staffForToken(db, token, { cacheMs: config.sessionCacheMs }).catch(
           () => staff,
         );
-        if (ended) return;
-        if (!still) signedOut();
-        else send('order', order);
+        if (stream.ended) return;
+        if (!still) {
+          stream.send('signed-out', { message: 'Your session has ended. Please sign in again.' });
+          stream.end();
+        } else stream.send('order', order);
       });
     });
-    // the heartbeat also checks the session, so a member signed out elsewhere is cut off
-    const beat = setInterval(() => {
-      void staffForToken(db, token)
-        .then((still) => {
-          if (ended) return;
-          if (!still) signedOut();
-          else res.write(': ping\n\n');
-        })
-        .catch(() => res.write(': ping\n\n'));
-    }, config.staff.feedHeartbeatMs);
-    beat.unref();
-    streams.add(end);
-    // the client went away (or the server is closing)
-    res.on('close', end);
-    res.on('error', end);
-    res.write(`retry: 2000\n\n`);
-    send('ready', { at: new Date().toISOString() });
+    stream.send('ready', {
+      at: new Date().toISOString(),
+      heartbeatMs: config.staff.feedHeartbeatMs,
+    });
     return reply;
   });
 };

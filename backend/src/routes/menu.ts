@@ -65,20 +65,23 @@ const menu: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   app.addHook('preValidation', app.requireUser);
 
-  app.post('/menu_catagory/list', { schema: SCHEMAS.categories }, async (request, reply) =>
-    cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(
-        db,
-        CATEGORIES,
-        request.body,
-        db.kysely.selectFrom('categories').selectAll(),
-        config,
-      );
-      return okList(rows.map(categoryRecord), paging);
-    }),
+  app.post(
+    '/menu_catagory/list',
+    { schema: SCHEMAS.categories, compress: false },
+    async (request, reply) =>
+      cachedReply(app, request, reply, async () => {
+        const { rows, paging } = await runList(
+          db,
+          CATEGORIES,
+          request.body,
+          db.kysely.selectFrom('categories').selectAll(),
+          config,
+        );
+        return okList(rows.map(categoryRecord), paging);
+      }),
   );
 
-  app.post('/menu_item/list', { schema: SCHEMAS.dishes }, async (request, reply) =>
+  app.post('/menu_item/list', { schema: SCHEMAS.dishes, compress: false }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,
@@ -93,7 +96,7 @@ const menu: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/menu_item/:id',
-    { schema: SCHEMAS.dish },
+    { schema: SCHEMAS.dish, compress: false },
     async (request, reply) =>
       cachedReply(app, request, reply, async () => {
         const id = requireId(request.params.id, 'a dish id');

@@ -32,7 +32,7 @@ const offers: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   app.addHook('preValidation', app.requireUser);
 
-  app.post('/res_offer/list', { schema }, async (request, reply) =>
+  app.post('/res_offer/list', { schema, compress: false }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,

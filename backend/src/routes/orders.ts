@@ -3,6 +3,7 @@ import type { OrdersTable } from '../db/schema.ts';
 import { runList } from '../filters/execute.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { ok, okList } from '../http/envelope.ts';
+import { AppError } from '../http/errors.ts';
 import {
   anything,
   body as bodySchema,
@@ -12,7 +13,11 @@ import {
   listEnvelope,
   orderSchema,
 } from '../http/schema.ts';
+import { bearerTokenOf } from '../http/auth.ts';
+import { openEventStream } from '../http/sse.ts';
 import { bodyOf } from '../http/validate.ts';
+import { orderChanged } from '../services/orderEvents.ts';
+import { userIdForToken } from '../services/sessions.ts';
 import {
   MAX_ITEMS,
   MAX_QUANTITY,
@@ -84,16 +89,83 @@ const SCHEMAS = {
     response: envelope(orderSchema),
   },
   list: { body: listBody, response: listEnvelope(orderSchema) },
+  // an event stream, not JSON: nothing for the serialiser
+  events: { response: {} },
 };
 
 const orders: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
+  const streams = new Set<{ end(): void }>();
+  /** customer id → order feeds open in this process */
+  const openFeeds = new Map<string, number>();
   app.addHook('preValidation', app.requireUser);
+  // before the server waits for its connections to end: open feeds never would by themselves
+  app.addHook('preClose', async () => {
+    for (const s of [...streams]) s.end();
+  });
 
   app.post('/orders/create', { schema: SCHEMAS.create }, async (request) => {
     const placed = await placeOrder(db, config, request.log, bodyOf(request.body), request.userId);
-    return ok(placed.order, placed.message);
+    const o = placed.order;
+    await app.orderEvents.publish(
+      orderChanged({
+        order_id: o.order_id,
+        res_id: o.res_id.id,
+        user_id: o.user_id,
+        order_status: o.order_status,
+        updated_at: o.updatedAt,
+      }),
+    );
+    return ok(o, placed.message);
   });
+
+  // The signed-in customer's own orders as they change (server-sent events): "ready" first (the
+  // app then reads its lists, so nothing is missed between the two), then one "order" event per
+  // change with what changed; a comment line as heartbeat, which also checks the session.
+  app.get(
+    '/orders/events',
+    { schema: SCHEMAS.events, exposeHeadRoute: false },
+    async (request, reply) => {
+      const userId = request.userId;
+      const token = bearerTokenOf(request)!;
+      const held = openFeeds.get(userId) ?? 0;
+      if (held >= config.orderFeedsPerCustomer)
+        throw new AppError(
+          429,
+          'TOO_MANY_FEEDS',
+          'Too many screens of this account follow its orders. Close one and try again.',
+        );
+      openFeeds.set(userId, held + 1);
+      let unsubscribe = () => {};
+      const stream = openEventStream(reply, {
+        heartbeatMs: config.orderFeedHeartbeatMs,
+        stillAllowed: async () => (await userIdForToken(db, token)) === userId,
+        onRefused: (s) =>
+          s.send('signed-out', { message: 'Your session has expired. Please sign in again.' }),
+        onEnd: () => {
+          unsubscribe();
+          streams.delete(stream);
+          const left = (openFeeds.get(userId) ?? 1) - 1;
+          if (left > 0) openFeeds.set(userId, left);
+          else openFeeds.delete(userId);
+        },
+      });
+      streams.add(stream);
+      unsubscribe = app.orderEvents.subscribe('order', (e) => {
+        if (e.userId !== userId) return;
+        stream.send('order', {
+          order_id: e.orderId,
+          order_status: e.status,
+          updatedAt: e.updatedAt,
+        });
+      });
+      stream.send('ready', {
+        at: new Date().toISOString(),
+        heartbeatMs: config.orderFeedHeartbeatMs,
+      });
+      return reply;
+    },
+  );
 
   app.post('/orders/list', { schema: SCHEMAS.list }, async (request) => {
     const { rows, paging } = await runList(

@@ -98,28 +98,31 @@ const restaurants: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   app.addHook('preValidation', app.requireUser);
 
-  app.post('/restaurant/list', { schema: SCHEMAS.restaurants }, async (request, reply) =>
-    cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(
-        db,
-        RESTAURANTS,
-        request.body,
-        db.kysely.selectFrom('restaurants').selectAll('restaurants'),
-        config,
-        {
-          route: (routeId) =>
-            sql<SqlBool>`exists (select 1 from restaurant_routes rr where rr.restaurant_id = restaurants.id and rr.route_id = ${routeId})`,
-        },
-      );
-      return okList(
-        rows.map((r) => restaurantRecord(config, r)),
-        paging,
-      );
-    }),
+  app.post(
+    '/restaurant/list',
+    { schema: SCHEMAS.restaurants, compress: false },
+    async (request, reply) =>
+      cachedReply(app, request, reply, async () => {
+        const { rows, paging } = await runList(
+          db,
+          RESTAURANTS,
+          request.body,
+          db.kysely.selectFrom('restaurants').selectAll('restaurants'),
+          config,
+          {
+            route: (routeId) =>
+              sql<SqlBool>`exists (select 1 from restaurant_routes rr where rr.restaurant_id = restaurants.id and rr.route_id = ${routeId})`,
+          },
+        );
+        return okList(
+          rows.map((r) => restaurantRecord(config, r)),
+          paging,
+        );
+      }),
   );
 
   // The app filters active, not-deleted banners and orders them itself; all are listed.
-  app.get('/banner/list', { schema: SCHEMAS.banners }, async (request, reply) =>
+  app.get('/banner/list', { schema: SCHEMAS.banners, compress: false }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const rows = await db.kysely
         .selectFrom('banners')
@@ -132,7 +135,7 @@ const restaurants: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.post('/route/list', { schema: SCHEMAS.routes }, async (request, reply) =>
+  app.post('/route/list', { schema: SCHEMAS.routes, compress: false }, async (request, reply) =>
     cachedReply(app, request, reply, async () => {
       const { rows, paging } = await runList(
         db,
@@ -145,33 +148,36 @@ const restaurants: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.post('/res_reviews/list', { schema: SCHEMAS.ratings }, async (request, reply) =>
-    cachedReply(app, request, reply, async () => {
-      const { rows, paging } = await runList(
-        db,
-        RATINGS,
-        request.body,
-        db.kysely.selectFrom('restaurant_ratings').selectAll(),
-        config,
-      );
-      const listed = rows as RestaurantRatingsTable[];
-      const ids = listed.map((r) => r.res_id);
-      const sums = ids.length
-        ? await db.kysely
-            .selectFrom('order_ratings')
-            .select((eb) => ['res_id', eb.fn.countAll().as('n'), eb.fn.sum('rating').as('total')])
-            .where('res_id', 'in', ids)
-            .groupBy('res_id')
-            .execute()
-        : [];
-      const byRestaurant = new Map(
-        sums.map((s) => [s.res_id, { n: Number(s.n), total: Number(s.total) }]),
-      );
-      return okList(
-        listed.map((r) => ratingRecord(r, byRestaurant.get(r.res_id))),
-        paging,
-      );
-    }),
+  app.post(
+    '/res_reviews/list',
+    { schema: SCHEMAS.ratings, compress: false },
+    async (request, reply) =>
+      cachedReply(app, request, reply, async () => {
+        const { rows, paging } = await runList(
+          db,
+          RATINGS,
+          request.body,
+          db.kysely.selectFrom('restaurant_ratings').selectAll(),
+          config,
+        );
+        const listed = rows as RestaurantRatingsTable[];
+        const ids = listed.map((r) => r.res_id);
+        const sums = ids.length
+          ? await db.kysely
+              .selectFrom('order_ratings')
+              .select((eb) => ['res_id', eb.fn.countAll().as('n'), eb.fn.sum('rating').as('total')])
+              .where('res_id', 'in', ids)
+              .groupBy('res_id')
+              .execute()
+          : [];
+        const byRestaurant = new Map(
+          sums.map((s) => [s.res_id, { n: Number(s.n), total: Number(s.total) }]),
+        );
+        return okList(
+          listed.map((r) => ratingRecord(r, byRestaurant.get(r.res_id))),
+          paging,
+        );
+      }),
   );
 };
 

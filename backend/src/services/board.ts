@@ -5,6 +5,7 @@ import type { Db } from '../db/index.ts';
 import type { OrdersTable } from '../db/schema.ts';
 import { notFound } from '../http/errors.ts';
 import type { PushSender } from './fcm.ts';
+import type { OrderEvents } from './orderEvents.ts';
 import { changeOrderStatus, type OrderStatus } from './orderStatus.ts';
 import type { Staff } from './staff.ts';
 
@@ -31,6 +32,12 @@ export interface BoardOrder {
   order_type: string;
   note: string;
   items: BoardItem[];
+  /** the dishes' sum as the app sent it, in rupees */
+  dishes: number;
+  /** the platform fee, in rupees */
+  fee: number;
+  /** the coupon's discount, in rupees */
+  discount: number;
   /** what the customer paid, in rupees */
   total: number;
   isDispatch: boolean;
@@ -95,6 +102,9 @@ export async function boardRecords(db: Db, rows: OrdersTable[]): Promise<BoardOr
     order_type: o.order_type,
     note: o.note,
     items: itemsOf(o.item_ids, names),
+    dishes: Number(o.total_amount) || 0,
+    fee: Number(o.conv_chrg) || 0,
+    discount: Number(o.discount) || 0,
     total: Number(o.amount_paise) / 100,
     isDispatch: Number(o.is_dispatch) === 1,
     createdAt: o.created_at,
@@ -129,15 +139,15 @@ export async function boardOrder(db: Db, staff: Staff, orderId: string) {
 }
 
 export async function moveOrder(
-  db: Db,
-  push: PushSender,
+  ctx: { db: Db; push: PushSender; events: OrderEvents },
   staff: Staff,
   orderId: string,
   to: OrderStatus,
   from?: string,
 ) {
+  const { db, push, events } = ctx;
   await boardOrder(db, staff, orderId);
-  const change = await changeOrderStatus(db, push, orderId, to, { from });
+  const change = await changeOrderStatus(db, push, orderId, to, { from, events });
   const [order] = await boardRecords(db, [change.order]);
   return { order, from: change.from, push: change.push };
 }

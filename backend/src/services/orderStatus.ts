@@ -4,6 +4,7 @@ import type { OrdersTable } from '../db/schema.ts';
 import { AppError, conflict, notFound } from '../http/errors.ts';
 import { nowIso } from '../lib/ids.ts';
 import type { PushMessage, PushSender, UserPushResult } from './fcm.ts';
+import { orderChanged, type OrderEvents } from './orderEvents.ts';
 
 export const STATUSES = [
   'Pending',
@@ -71,14 +72,15 @@ export interface StatusChange {
 /**
  * Moves an order to `to` when the machine allows it. The update is conditional on the
  * status read, so two operators racing cannot both move the same order. With `from`, the
- * move applies only to an order still in the status the caller last saw.
+ * move applies only to an order still in the status the caller last saw. The move is published
+ * on `events` before the customer's push goes out.
  */
 export async function changeOrderStatus(
   db: Db,
   push: PushSender,
   orderId: string,
   to: OrderStatus,
-  opts: { from?: string } = {},
+  opts: { from?: string; events?: OrderEvents } = {},
 ): Promise<StatusChange> {
   const k = db.kysely;
   const order = await k
@@ -120,6 +122,7 @@ export async function changeOrderStatus(
     );
   }
   const updated = { ...order, ...changes } as OrdersTable;
+  await opts.events?.publish(orderChanged(updated));
   const restaurant = await k
     .selectFrom('restaurants')
     .select('name')

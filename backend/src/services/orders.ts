@@ -48,6 +48,7 @@ export function orderRecord(
     total_amount: o.total_amount,
     conv_chrg: Number(o.conv_chrg),
     discount: Number(o.discount),
+    amount_paid: Number(o.amount_paise) / 100,
     note: o.note,
     order_status: o.order_status,
     order_type: o.order_type,

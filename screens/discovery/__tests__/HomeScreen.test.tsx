@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
 import HomeScreen from '../HomeScreen';
 import { request } from '../../../services/api/http';
 import { showAlert } from '../../../services/alert';
@@ -140,7 +141,10 @@ describe('HomeScreen', () => {
     show();
     await flush();
     expect(rowIds()).toEqual([]);
-    expect(screen.getByText('Getting your location...')).toBeTruthy();
+    // row-sized placeholders hold the open list's room until the list is in
+    expect(screen.getByLabelText('Loading restaurants')).toBeTruthy();
+    expect(screen.getAllByTestId('restaurant-skeleton')).toHaveLength(3);
+    expect(screen.queryByText('Getting your location...')).toBeNull();
     expect(screen.getByText(/^\s*\.\.\.$/)).toBeTruthy();
     const listCalls = () =>
       requestMock.mock.calls.filter(([url]) => String(url).endsWith('restaurant/list'));
@@ -152,6 +156,7 @@ describe('HomeScreen', () => {
     ]);
     // the backend's answer still goes through the 5 km rule and keeps its order
     expect(rowIds()).toEqual(['active-near-open', 'inactive-near-closed', 'inactive-near-unknown']);
+    expect(screen.queryByLabelText('Loading restaurants')).toBeNull();
     expect(screen.getByText(/Bhopal/)).toBeTruthy();
 
     // one request for the whole list but the one without a place
@@ -363,6 +368,8 @@ describe('HomeScreen', () => {
     show();
     await flush();
     expect(screen.getByText('Loading banners...')).toBeTruthy();
+    // the loading line sits in the strip's own room, so the banners take no more when they come
+    expect(StyleSheet.flatten(screen.getByTestId('banner-room').props.style).height).toBe(180);
     const records = [
       banner('b', 2),
       banner('a', 1),

@@ -1,4 +1,4 @@
-import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, Sizes } from '../../../app/theme';
 import { logInfo } from '../../../services/log';
@@ -7,12 +7,20 @@ import { bannerKey, bannerWidth, type BannerEntry } from '../homeRules';
 interface Props {
   banners: BannerEntry[];
   loading: boolean;
+  /** false until the first answer is in: the strip's room is kept, so nothing below moves */
+  settled: boolean;
 }
 
-/** The banner strip: its loading line, the banners, or no room at all. */
-export default function BannerStrip({ banners, loading }: Props) {
-  if (loading) {
-    return <Text style={[Fonts.grayColor14Medium, styles.loading]}>Loading banners...</Text>;
+/** The banner strip: its loading line in the strip's room, the banners, or no room at all. */
+export default function BannerStrip({ banners, loading, settled }: Props) {
+  if (loading || !settled) {
+    return (
+      <View style={styles.room} testID="banner-room">
+        {loading ? (
+          <Text style={[Fonts.grayColor14Medium, styles.loading]}>Loading banners...</Text>
+        ) : null}
+      </View>
+    );
   }
   if (banners.length === 0) return null;
   const width = bannerWidth(Dimensions.get('window').width);
@@ -42,8 +50,11 @@ export default function BannerStrip({ banners, loading }: Props) {
   );
 }
 
+const BANNER_HEIGHT = 180;
+
 const styles = StyleSheet.create({
   loading: { marginHorizontal: Sizes.fixPadding * 2, marginVertical: Sizes.fixPadding },
   list: { paddingHorizontal: Sizes.fixPadding * 2, gap: Sizes.fixPadding },
-  banner: { height: 180, borderRadius: Sizes.fixPadding },
+  banner: { height: BANNER_HEIGHT, borderRadius: Sizes.fixPadding },
+  room: { height: BANNER_HEIGHT },
 });

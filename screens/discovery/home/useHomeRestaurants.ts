@@ -37,6 +37,8 @@ export function useHomeRestaurants() {
   return {
     restaurants: list.data ?? [],
     position: list.data && fix ? fix : null,
+    // the fix or the list is still on its way: placeholders keep the list's room
+    loading: !list.data && !list.isError,
     error: list.isError && !list.data ? list.error : null,
     retry: () => {
       void list.refetch();

@@ -156,7 +156,7 @@ describe('OrderDetailScreen', () => {
   };
 
   it('shows the order: title, timeline, restaurant with its map link, items at list price, note and reference', async () => {
-    await open(orderOf());
+    await open(orderOf({ conv_chrg: 5, amount_paid: 244 }));
     expect(findOrder).toHaveBeenCalledWith('tok', '12345678');
     expect(findOrderRestaurant).toHaveBeenCalledWith('tok', 'res-1');
     expect(screen.getByText('Order (#12345678)')).toBeTruthy();
@@ -164,7 +164,15 @@ describe('OrderDetailScreen', () => {
       expect(screen.getByText(step)).toBeTruthy();
     }
     expect(screen.getByText('₹120')).toBeTruthy(); // the list price, not × 2 nor the offer
-    expect(screen.getByText('₹239')).toBeTruthy();
+    // the money as the board shows it: the dishes, the fee and what was paid, each labelled
+    for (const [label, amount] of [
+      ['Dishes', '₹239'],
+      ['Fee', '₹5'],
+      ['Paid', '₹244'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(amount)).toBeTruthy();
+    }
     expect(screen.getByText('Notes: Less spicy')).toBeTruthy();
     expect(screen.getByText('Order Ref: 12345678')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('View on Map: Sagar Veg Thali'));

@@ -3,6 +3,7 @@ import {
   formatTime,
   getRatingText,
   mapSearchUrl,
+  moneyLines,
   ratingOf,
   submitFailureText,
   thanksText,
@@ -168,5 +169,31 @@ describe('times and the map link', () => {
     ['', 1, 2, undefined],
   ])('site %p at %p,%p → %p', (site, lat, lng, url) => {
     expect(mapSearchUrl(site, lat, lng)).toBe(url);
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [
+      'paid as the backend says',
+      { total_amount: '260', conv_chrg: 5, discount: 0, amount_paid: 265 },
+      'Dishes ₹260 · Fee ₹5 · Paid ₹265',
+    ],
+    [
+      'a discount shown on its own line',
+      { total_amount: '324.5', conv_chrg: 5, discount: 30, amount_paid: 299.5 },
+      'Dishes ₹324.5 · Fee ₹5 · Discount -₹30 · Paid ₹299.5',
+    ],
+    [
+      'an older reply without the paid amount: the sum',
+      { total_amount: '99.50', conv_chrg: 5 },
+      'Dishes ₹99.5 · Fee ₹5 · Paid ₹104.5',
+    ],
+  ])('%s', (_what, order, shown) => {
+    expect(
+      moneyLines(order)
+        .map((l) => `${l.label} ${l.amount}`)
+        .join(' · '),
+    ).toBe(shown);
   });
 });

@@ -19,6 +19,10 @@ import { queryClient } from './client';
 import { tellChangeFailed } from './failures';
 import { cartKeys } from './keys';
 
+const UNCONFIRMED_REREAD_MS = 3000;
+/** When a change last went without a reply; a cart read after it ends the re-reading. */
+let unconfirmedSince = 0;
+
 function access(): CartAccess {
   const s = currentSession();
   return { token: s.accessToken, userid: s.userid, cartid: s.cartid };
@@ -37,6 +41,10 @@ export function useCart() {
       meta: { failure: 'Error fetching cart:' },
       enabled: !!accessToken,
       refetchOnReconnect: true,
+      // after a change whose reply was lost, read again every few seconds until a read
+      // brings what the server holds (the network may come back without telling)
+      refetchInterval: (query) =>
+        query.state.dataUpdatedAt < unconfirmedSince ? UNCONFIRMED_REREAD_MS : false,
     },
     queryClient,
   );
@@ -97,6 +105,7 @@ async function afterChange(_data: unknown, error: unknown) {
   // refusal changed nothing; a change without a reply may have been made, so the
   // cart is read to show what the server holds (and again once the network is back).
   if (error && !isNoReply(error)) return;
+  if (error) unconfirmedSince = Date.now();
   await queryClient.invalidateQueries({ queryKey: cartKeys.all }).catch(() => {});
 }
 
