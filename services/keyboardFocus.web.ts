@@ -12,11 +12,12 @@ export const FOCUS_CSS = `
 
 const MARGIN = 8;
 
-function scrollerOf(el: HTMLElement): HTMLElement | null {
+function scrollerOf(el: HTMLElement, axis: 'x' | 'y'): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
-    const { overflowY } = getComputedStyle(p);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && p.scrollHeight > p.clientHeight)
-      return p;
+    const style = getComputedStyle(p);
+    const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+    const room = axis === 'x' ? p.scrollWidth > p.clientWidth : p.scrollHeight > p.clientHeight;
+    if ((overflow === 'auto' || overflow === 'scroll') && room) return p;
   }
   return null;
 }
@@ -27,10 +28,18 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
  */
 export function keepInView(el: HTMLElement): void {
   el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  const r = el.getBoundingClientRect();
+  let r = el.getBoundingClientRect();
+  // a sideways row the browser left alone (the window, not the row, is the limit)
+  if (r.right > window.innerWidth || r.left < 0) {
+    const row = scrollerOf(el, 'x');
+    if (row)
+      row.scrollLeft +=
+        r.right > window.innerWidth ? r.right - window.innerWidth + MARGIN : r.left - MARGIN;
+    r = el.getBoundingClientRect();
+  }
   const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
   if (!hit || el.contains(hit) || hit.contains(el)) return;
-  const scroller = scrollerOf(el);
+  const scroller = scrollerOf(el, 'y');
   if (!scroller) return;
   const cover = hit.getBoundingClientRect();
   if (cover.top > r.top) scroller.scrollTop += r.bottom - cover.top + MARGIN;

@@ -76,6 +76,24 @@ async function expectFocusSeen(page, step) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
+  // a row may scroll smoothly to the control: give it a moment to arrive
+  await page
+    .waitForFunction(
+      () => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return false;
+        const r = el.getBoundingClientRect();
+        return (
+          r.left >= -0.5 &&
+          r.top >= -0.5 &&
+          r.right <= innerWidth + 0.5 &&
+          r.bottom <= innerHeight + 0.5
+        );
+      },
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {});
   const f = await focused(page);
   assert.ok(f.seen, `${step}: the focused "${f.name}" is not in view (${f.why})`);
   return f;
@@ -237,6 +255,24 @@ test('at 360x640: the chat microphone is on screen, the favourites notice leaves
   await wheelUntilInView(order);
   await expectInViewport(order, '"Order Food Now" while the notice shows');
   await screenshot(page, 'small-restaurantdetail-notice');
+
+  // every screen title starts at one x
+  const titleX = async () => (await page.getByRole('heading', { level: 1 }).boundingBox()).x;
+  const xs = {};
+  for (const route of ['/favorites', '/settings', '/orderdetail?order_id=unknown']) {
+    await page.goto(new URL(route, urls.app).href);
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    xs[route] = await titleX();
+  }
+  await page.goto(new URL('/', urls.app).href);
+  for (const tab of ['Cart', 'My Orders']) {
+    await tap(page.getByRole('tab', { name: tab, exact: true }));
+    await page
+      .getByRole('heading', { level: 1, name: tab === 'Cart' ? 'My Cart' : 'My Orders' })
+      .waitFor();
+    xs[tab] = await titleX();
+  }
+  assert.equal(new Set(Object.values(xs)).size, 1, `titles start at ${JSON.stringify(xs)}`);
 
   assert.deepEqual(errors, []);
   await close();

@@ -73,7 +73,7 @@ for (const viewport of PHONES) {
     // "My Orders" switches this tab bar to its third tab; "Support" is no control.
     await tap(page.getByText('Support', { exact: true }));
     assert.equal(await page.getByRole('button', { name: /Support/ }).count(), 0);
-    await tap(page.getByRole('button', { name: 'Show My Orders' }));
+    await tap(page.getByRole('button', { name: 'My Orders, show them' }));
     const ordersTab = page.getByRole('tab', { name: 'My Orders' });
     await page.waitForFunction(
       () => document.querySelector('[role="tab"][aria-label="My Orders"]')?.ariaSelected === 'true',
@@ -142,7 +142,7 @@ for (const viewport of PHONES) {
     await page.getByText(newName, { exact: true }).waitFor();
 
     // Settings: the switches start off and flip; then the two legal pages.
-    await tap(page.getByRole('button', { name: 'Open Settings' }));
+    await tap(page.getByRole('button', { name: 'Settings, open' }));
     const notifications = page.getByRole('switch', { name: 'Notifications' });
     await notifications.waitFor();
     await settled(page);
@@ -171,7 +171,7 @@ for (const viewport of PHONES) {
     // Settings again: the switches are forgotten.
     await back(page);
     await settled(page);
-    await tap(page.getByRole('button', { name: 'Open Settings' }));
+    await tap(page.getByRole('button', { name: 'Settings, open' }));
     await notifications.waitFor();
     assert.equal(await notifications.getAttribute('aria-checked'), 'false');
     await settled(page);
@@ -206,7 +206,7 @@ for (const viewport of PHONES) {
     await expectInViewport(page.getByText(newName, { exact: true }), 'the name');
     await tap(logoutCard);
     const revoked = page.waitForResponse((r) => r.url().endsWith('/device/auth/logout'));
-    await tap(page.getByRole('button', { name: 'Confirm logout' }));
+    await tap(page.getByRole('button', { name: 'Logout, confirm' }));
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.equal((await revoked).status(), 200);
     assert.equal((await api(token, 'GET', '/device/api/v1/user/me')).status, 401);

@@ -88,7 +88,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
         onPress={() => onOptionPressed(option)}
         accessibilityRole="button"
         accessibilityLabel={
-          option.action.kind === 'tab' ? 'Show My Orders' : `Open ${option.label}`
+          option.action.kind === 'tab' ? 'My Orders, show them' : `${option.label}, open`
         }
       >
         {content}
@@ -131,7 +131,11 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
         accessibilityLabel: 'Cancel logout',
         onPress: () => setLogoutDialogShown(false),
       }}
-      confirm={{ text: 'Logout', accessibilityLabel: 'Confirm logout', onPress: onLogoutConfirmed }}
+      confirm={{
+        text: 'Logout',
+        accessibilityLabel: 'Logout, confirm',
+        onPress: onLogoutConfirmed,
+      }}
     >
       <Text style={[Fonts.blackColor16SemiBold, styles.dialogText]}>
         Are you sure want to logout?
