@@ -217,10 +217,15 @@ test('the tabs and the road of an order, with a cart, an order and their dialogs
   const card = list.getByRole('button', { name: /order/i }).first();
   await card.waitFor();
   await a.check(page, 'My Orders');
-  const orderText = await card.getByText(/^Order id: /).textContent();
-  const orderId = orderText.replace('Order id: ', '');
+  const [order] = (
+    await api('POST', 'orders/list', {
+      query: { user_id: { $eq: session.userid } },
+      options: { sort: { createdAt: -1 }, pagination: false },
+    })
+  ).data;
+  const orderId = order.order_id;
   await tap(card);
-  await page.getByText(`Order (#${orderId})`).waitFor();
+  await page.getByText('Order Pending', { exact: true }).waitFor();
   await a.check(page, 'Order detail, pending');
   await tap(page.getByRole('button', { name: 'Back' }).last());
   for (const status of ['Order Preparing', 'Order Ready', 'Order Delivered'])

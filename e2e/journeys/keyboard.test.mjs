@@ -202,19 +202,27 @@ test('the road of an order by keyboard at 360x640: menu, add, cart, coupon, pay,
   // My Orders: the order moves on; "Refresh" shows it delivered
   const card = page.locator('[aria-label="My orders"]').getByRole('button', { name: /Order id: / });
   await card.first().waitFor();
-  const orderId = (
+  const [order] = (
+    await api('POST', 'orders/list', {
+      query: { user_id: { $eq: session.userid } },
+      options: { sort: { createdAt: -1 }, pagination: false },
+    })
+  ).data;
+  const orderId = order.order_id;
+  const shownId = (
     await card
       .first()
       .getByText(/^Order id: /)
       .textContent()
   ).replace('Order id: ', '');
+  assert.ok(orderId.startsWith(shownId), 'the newest order is listed first');
   for (const status of ['Order Preparing', 'Order Ready', 'Order Delivered'])
     orderStatus(orderId, status);
   await tabTo(page, 'Refresh, load my orders again');
   await press(page, 'Enter', 'Refresh');
   await card.first().getByText('Order Delivered', { exact: true }).waitFor();
   await screenshot(page, 'keyboard-orders');
-  await tabTo(page, new RegExp(`Order id: ${orderId}`));
+  await tabTo(page, new RegExp(`Order id: ${shownId}`));
   await page.keyboard.press('Enter');
 
   // rate: to five stars, back one with Shift+Tab, Space, then submit
@@ -302,9 +310,16 @@ test('at 390x844 a vertical wheel over the menu chips scrolls them sideways to t
     storage: signedIn(session),
     viewport: PHONES[0],
   });
-  const row = page.locator('[data-testid^="active-"]').first();
-  await row.waitFor();
-  const resId = (await row.getAttribute('data-testid')).replace('active-', '');
+  // the restaurant with the most categories, so its chips run past the window
+  const open = (await api('POST', 'restaurant/list', {})).data.filter((r) => r.isActive === true);
+  const counts = await Promise.all(
+    open.map(async (r) => {
+      const dishes = (await api('POST', 'menu_item/list', { query: { res_id: { $eq: r.id } } }))
+        .data;
+      return new Set(dishes.map((d) => d.category)).size;
+    }),
+  );
+  const resId = open[counts.indexOf(Math.max(...counts))].id;
   await page.goto(new URL(`/foodofdifferentcategories?res_id=${resId}`, urls.app).href);
   const chips = page.getByRole('group', { name: 'Categories' });
   const last = chips.getByRole('button').last();
