@@ -11,7 +11,6 @@ import {
 
 import { showAlert } from '../services/alert';
 import { revokeSession } from '../services/api/auth';
-import { forgetServerState } from '../services/api/query/client';
 import { bindSession, onSessionEnded } from '../services/api/session';
 import { logError } from '../services/log';
 import {
@@ -67,8 +66,8 @@ export function AuthProvider({ children, stores = deviceStores }: Props) {
   const logout = useCallback(async () => {
     const token = tokenRef.current;
     tokenRef.current = undefined;
+    // the server-state cache empties itself when the session is unbound
     bindSession({});
-    forgetServerState();
     // Ends the session on the backend too, without waiting: logout never hangs on the network.
     if (token) revokeSession(token).catch((error) => logError('Error revoking session:', error));
     await removeAuthEntries(stores, logError);

@@ -70,6 +70,40 @@ export const animationsDone = (page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /**
+ * Waits until nothing on the page moves: the boxes of the labelled elements and the
+ * pictures stay the same over three frames in a row, and no CSS animation runs. The
+ * app's slides, springs and fades run in JavaScript, which `animationsDone` cannot see;
+ * counting frames, not milliseconds, holds however slow the machine.
+ */
+export async function pageAtRest(page) {
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const shape = () =>
+          [...document.querySelectorAll('[aria-label], img, [data-testid]')]
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${r.left},${r.top},${r.width},${r.height},${getComputedStyle(el).opacity}`;
+            })
+            .join(';');
+        let last = shape();
+        let still = 0;
+        const frame = () => {
+          const now = shape();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve(true);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await animationsDone(page);
+}
+
+/**
  * Waits until the element has slid into the window and come to rest: its box
  * inside the window and the same over two frames. A modal's slide may start a
  * frame after the element exists, so no running animation is not enough.

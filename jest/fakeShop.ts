@@ -10,6 +10,7 @@ export interface Dish {
   description?: string;
   category: string;
   res_id: string;
+  isSoldOut?: boolean;
 }
 
 export interface ShopData {
@@ -64,6 +65,17 @@ export function fakeShop(data: ShopData) {
     if (special instanceof Error) throw special;
     if (special) return special;
     const query = body?.query as Json | undefined;
+    const day = /^restaurant\/([^/]+)\/availability$/.exec(path);
+    if (day) {
+      // a restaurant the test does not list is open, with nothing sold out
+      const r = data.restaurants.find((x) => String(x.id) === day[1]);
+      return ok({
+        res_id: day[1],
+        name: String(r?.name ?? ''),
+        isActive: r ? r.isActive === true : true,
+        soldOut: data.dishes.filter((d) => d.res_id === day[1] && d.isSoldOut).map((d) => d.id),
+      });
+    }
     if (path === 'restaurant/list') return list(data.restaurants.filter((r) => matches(r, query)));
     if (path === 'res_reviews/list') return list([]);
     if (path === 'menu_catagory/list')

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { suites } from './suites.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipIndex = process.argv.indexOf('--skip');
 const skip = new Set(
@@ -13,22 +15,6 @@ const skip = new Set(
     ? process.argv[skipIndex + 1].split(',')
     : (process.env.SKIP_SUITES ?? '').split(',').filter(Boolean),
 );
-
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const suites = [
-  ['typecheck', npm, ['run', 'typecheck']],
-  ['lint', npm, ['run', 'lint']],
-  ['unit', npm, ['run', 'test:unit', '--', '--ci']],
-  ['backend', npm, ['run', 'test:backend']],
-  ['devservices', npm, ['run', 'test:devservices']],
-  [
-    'scripts',
-    process.execPath,
-    ['--test', 'scripts/__tests__/serve-web.test.mjs', 'scripts/__tests__/font-subsets.test.mjs'],
-  ],
-  ['prebuild', process.execPath, ['scripts/prebuild-check.mjs']],
-  ['e2e', npm, ['run', 'test:e2e']],
-];
 
 const results = [];
 for (const [name, command, args] of suites) {

@@ -189,25 +189,23 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const orderEvents = new OrderEvents(db, config, app.log, { pollMs: config.staff.feedPollMs });
   app.decorate('orderEvents', orderEvents);
   app.decorateRequest('userId', '');
-  app.addHook('onClose', async () => {
-    await orderEvents.stop();
-    await db.close();
-  });
   // refunds of refused orders are retried by every process until the provider confirms them
   let stopRefunds: (() => Promise<void>) | null = null;
   // a restaurant closed or a dish sold out in another process: catalogue replies follow
   let stopWatch: (() => Promise<void>) | null = null;
+  app.addHook('onClose', async () => {
+    // after the port has closed (a preClose wait would hold it open), before the database goes
+    await Promise.all([orderEvents.stop(), stopRefunds?.(), stopWatch?.()]);
+    await db.close();
+  });
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
-    stopWatch = watchAvailability(
+    stopWatch = await watchAvailability(
       db,
       config.availabilityPollMs,
       () => app.catalogueCache.clear(),
       app.log,
     );
-  });
-  app.addHook('preClose', async () => {
-    await Promise.all([stopRefunds?.(), stopWatch?.()]);
   });
 
   await migrateToLatest(db.kysely, config.pgSchema);

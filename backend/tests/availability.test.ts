@@ -9,11 +9,12 @@ const B = '/board/api';
 const PASSWORD = 'kitchen-pass-123';
 
 async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const end = Date.now() + 5000;
+  // returns as soon as the probe holds; the limit is for a machine under load
+  const end = Date.now() + 30_000;
   for (;;) {
     const v = await probe();
     if (v) return v;
-    if (Date.now() > end) throw new Error(`not within 5 s: ${what}`);
+    if (Date.now() > end) throw new Error(`not within 30 s: ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -122,6 +123,20 @@ describe(`the restaurant's day from the board (${ENGINE})`, () => {
       at: r.body.data.lastChange.at,
     });
     await until('the dish reads sold out on the first server', () => dishSoldOut(a, 'dish-1'));
+    const day = await a.call('GET', `${V1}/restaurant/${IDS.open1}/availability`, {
+      token: u.token,
+    });
+    assert.deepEqual(day.body.data, {
+      res_id: IDS.open1,
+      name: 'Bhopal Biryani House',
+      isActive: true,
+      soldOut: ['dish-1'],
+    });
+    assert.equal(
+      (await a.call('GET', `${V1}/restaurant/nowhere/availability`, { token: u.token })).status,
+      404,
+    );
+    assert.equal((await a.call('GET', `${V1}/restaurant/${IDS.open1}/availability`)).status, 401);
     assert.deepEqual(await menuSoldOut(b, IDS.open1), ['dish-1']);
     const add = await a.call('PUT', `${V1}/cart/update/${u.cartId}`, {
       token: u.token,

@@ -299,7 +299,8 @@ describe(`fuzzing every route (${ENGINE})`, () => {
         answered += 1;
         const label = `${route.method} ${path.slice(0, 120)} -> ${res.status} ${text.slice(0, 200)}`;
         assert.ok(res.status < 500, label);
-        assert.ok(ms < 2000, `${label} took ${ms} ms`);
+        // a guard against runaway work (a backtracking pattern takes minutes), not a speed goal
+        assert.ok(ms < 15_000, `${label} took ${ms} ms`);
         if (res.status >= 400) {
           const parsed = JSON.parse(text);
           assert.deepEqual(Object.keys(parsed).sort(), ['message', 'status'], label);

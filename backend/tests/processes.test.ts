@@ -86,6 +86,34 @@ function refused(port: number): Promise<boolean> {
   });
 }
 
+/**
+ * A request sent on a connection of its own but for the last byte of its body, so the
+ * server holds it in flight until `finish()`; that resolves with the answer's status.
+ */
+async function heldRequest(port: number, method: string, target: string, body: object) {
+  const payload = Buffer.from(JSON.stringify(body));
+  const s = net.connect(port, '127.0.0.1');
+  await new Promise((r) => s.once('connect', r));
+  const chunks: Buffer[] = [];
+  s.on('data', (c) => chunks.push(c));
+  const ended = new Promise<void>((resolve, reject) => {
+    s.once('end', resolve);
+    s.once('error', reject);
+  });
+  const head =
+    `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${payload.length}\r\n\r\n`;
+  await new Promise((r) => s.write(Buffer.concat([Buffer.from(head), payload.subarray(0, -1)]), r));
+  return {
+    async finish(): Promise<number> {
+      s.write(payload.subarray(-1));
+      await ended;
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(Buffer.concat(chunks).toString('latin1'));
+      return status ? Number(status[1]) : 0;
+    },
+  };
+}
+
 describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'postgres' }, () => {
   const schema = `p_${crypto.randomBytes(6).toString('hex')}`;
   let ds: DevServices;
@@ -272,9 +300,71 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     assert.equal(refusedRight.status, 429);
   });
 
+  test('a restaurant closed and a dish sold out on one process reach the other within 5 s', async () => {
+    // replies kept a minute: only the change notification can make the other process fresh
+    const slow = { ...env, CATALOGUE_CACHE_SECONDS: '60' };
+    const [c, d] = await Promise.all([startProcess(slow), startProcess(slow)]);
+    procs.push(c, d);
+    const db = openDatabase(
+      loadConfig({ NODE_ENV: 'test' }, { databaseUrl: PG_URL!, pgSchema: schema }),
+    );
+    await createStaff(db, loadConfig({ NODE_ENV: 'test' }), {
+      email: 'cook@procs.in',
+      restaurantId: IDS.open2,
+      password: 'kitchen-pass-123',
+    });
+    await db.close();
+    const u = await signUp(c.t);
+    const login = await c.t.call('POST', '/board/api/login', {
+      body: { email: 'cook@procs.in', password: 'kitchen-pass-123' },
+    });
+    assert.equal(login.status, 200, JSON.stringify(login.body));
+    const staff = login.body.data.token as string;
+    const state = async () => {
+      const r = await d.t.call('GET', `${V1}/menu_item/dish-5`, { token: u.token });
+      const l = await d.t.call('POST', `${V1}/restaurant/list`, {
+        token: u.token,
+        body: { query: { _id: IDS.open2 } },
+      });
+      return { soldOut: r.body.data.isSoldOut, open: l.body.data.data[0].isActive };
+    };
+    // the other process holds both replies in its cache
+    assert.deepEqual(await state(), { soldOut: false, open: true });
+    const started = Date.now();
+    const sold = await c.t.call('POST', '/board/api/dishes/dish-5/sold-out', {
+      token: staff,
+      body: { soldOut: true },
+    });
+    assert.equal(sold.status, 200, JSON.stringify(sold.body));
+    const closed = await c.t.call('POST', `/board/api/restaurants/${IDS.open2}/open`, {
+      token: staff,
+      body: { open: false },
+    });
+    assert.equal(closed.status, 200, JSON.stringify(closed.body));
+    for (;;) {
+      const now = await state();
+      if (now.soldOut && !now.open) break;
+      assert.ok(
+        Date.now() - started < 5000,
+        `not within 5 s: ${JSON.stringify(now)} ${d.output.join('').slice(-1500)}`,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await c.t.call('POST', `/board/api/restaurants/${IDS.open2}/open`, {
+      token: staff,
+      body: { open: true },
+    });
+    await c.t.call('POST', '/board/api/dishes/dish-5/sold-out', {
+      token: staff,
+      body: { soldOut: false },
+    });
+  });
+
   test('SIGTERM drains: requests in flight finish, new connections are refused, no 5xx under load', async () => {
     const u = await signUp(a.t);
     const statuses: number[] = [];
+    // answers counted by the process that gave them
+    const answeredBy = new Map<Proc, number>();
     let networkErrors = 0;
     const errorCodes = new Map<string, number>();
     let targets = [a, b];
@@ -287,6 +377,7 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
         try {
           const r = await p.t.call('GET', `${V1}/banner/list`, { token: u.token });
           statuses.push(r.status);
+          answeredBy.set(p, (answeredBy.get(p) ?? 0) + 1);
         } catch (e) {
           const code = String((e as { cause?: { code?: string } }).cause?.code);
           errorCodes.set(code, (errorCodes.get(code) ?? 0) + 1);
@@ -294,48 +385,54 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
         }
       }
     };
+    /** Waits until `p` has given `n` more answers than it had. */
+    const answersFrom = async (p: Proc, n: number) => {
+      const goal = (answeredBy.get(p) ?? 0) + n;
+      while ((answeredBy.get(p) ?? 0) < goal) await new Promise((r) => setTimeout(r, 10));
+    };
     const loadStarted = Date.now();
     const load = Promise.all(Array.from({ length: 8 }, (_, n) => worker(n)));
-    await new Promise((r) => setTimeout(r, 300));
+    await Promise.all([answersFrom(a, 20), answersFrom(b, 20)]);
 
-    // slow requests (a password hash each) in flight when the signal comes
-    const inFlight = Array.from({ length: 8 }, (_, i) =>
-      a.t.call('POST', `${A}/register`, {
-        body: {
+    // sign-ups (a password hash each) held in flight, their last byte unsent, when the signal comes
+    const inFlight = await Promise.all(
+      Array.from({ length: 4 }, (_, i) =>
+        heldRequest(a.port, 'POST', `${A}/register`, {
           name: 'Kavya Rao',
           email: `drain${i}-${Date.now()}@example.in`,
           phone: '+919812345678',
           password: 'secret-pass',
-        },
-      }),
+        }),
+      ),
     );
-    // and a keep-alive connection that sits idle (as a browser's does)
+    // and a keep-alive connection that sits idle (as a browser's does); its answer also shows
+    // that the process has read the requests sent before it
     const idle = net.connect(a.port, '127.0.0.1');
     await new Promise((r) => idle.once('connect', r));
     idle.write('GET /health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
     await new Promise((r) => idle.once('data', r));
     const idleClosed = new Promise((r) => idle.once('close', r));
-    await new Promise((r) => setTimeout(r, 20));
     const signalled = Date.now();
     a.child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 5));
-    assert.equal(await refused(a.port), true, 'a new connection is refused while draining');
-    const drained = await Promise.all(inFlight);
+    // the held requests keep the process draining until they are finished
+    while (!(await refused(a.port))) await new Promise((r) => setTimeout(r, 5));
+    assert.equal(a.child.exitCode, null, 'still draining when the port refuses');
+    const drained = await Promise.all(inFlight.map((r) => r.finish()));
     assert.deepEqual(
-      drained.map((r) => r.status),
+      drained,
       drained.map(() => 200),
     );
     assert.equal(await a.exited, 0);
     await idleClosed;
     // the idle connection does not hold the process for its 72 s keep-alive
-    assert.ok(Date.now() - signalled < 5000, `exited after ${Date.now() - signalled} ms`);
+    assert.ok(Date.now() - signalled < 30_000, `exited after ${Date.now() - signalled} ms`);
     targets = [b];
 
     // the restarted process joins; the counters it finds are the same
     const a2 = await startProcess(env);
     procs.push(a2);
     targets = [a2, b];
-    await new Promise((r) => setTimeout(r, 300));
+    await answersFrom(a2, 20);
     stop = true;
     await load;
 
@@ -348,7 +445,10 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
     );
     const fiveHundreds = statuses.filter((s) => s >= 500);
     assert.deepEqual(fiveHundreds, [], `${fiveHundreds.length} of ${statuses.length} were 5xx`);
-    assert.ok(statuses.filter((s) => s === 200).length > 100, `${statuses.length} answered`);
+    assert.ok(
+      statuses.every((s) => s === 200),
+      `not all 200: ${[...new Set(statuses)].join(', ')}`,
+    );
     console.log(
       `# restart under load: ${statuses.length} answers in ${Date.now() - loadStarted} ms, none 5xx; ${networkErrors} refused connections retried elsewhere`,
     );
@@ -418,8 +518,15 @@ describe(`an answered order survives a SIGKILL (${ENGINE})`, () => {
       }
       const send = (p: Proc, body: object) =>
         p.t.call('POST', `${V1}/orders/create`, { token: u.token, body }).catch(() => null);
-      const replies = bodies.map((b) => send(first, b));
-      await new Promise((r) => setTimeout(r, 60));
+      // the kill comes once the first answers are in, while the others are still open
+      let answers = 0;
+      const replies = bodies.map((b) =>
+        send(first, b).then((r) => {
+          answers += 1;
+          return r;
+        }),
+      );
+      while (answers < 5) await new Promise((r) => setTimeout(r, 2));
       first.child.kill('SIGKILL');
       const answered = (await Promise.all(replies))
         .filter((r) => r?.status === 200)

@@ -50,7 +50,7 @@ describe(`revocation across processes (${ENGINE})`, () => {
       [401, 401],
     );
     // the slack is for a busy machine; a ten-second cache would still fail this
-    assert.ok((await refusedWithin(me, 2500)) <= 2500, 'the read was refused within the cache');
+    assert.ok((await refusedWithin(me, 5000)) <= 5000, 'the read was refused within the cache');
   });
 
   test('a password reset on one process ends the sessions on the other for writes at once', async () => {

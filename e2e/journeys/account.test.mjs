@@ -16,6 +16,7 @@ import {
   backendForFile,
   field,
   fill,
+  pageAtRest,
   reachAndTap,
   submitSignIn,
 } from '../steps.mjs';
@@ -97,7 +98,8 @@ for (const viewport of PHONES)
 
     // The browser's back cannot return into the account stack.
     await page.goBack().catch(() => {});
-    await page.waitForTimeout(500);
+    // a screen pushed by the history step would be sliding in, or in, by then
+    await pageAtRest(page);
     await expectHome(page);
     assert.equal(await field(page, 'Email').count(), 0);
 
@@ -173,7 +175,7 @@ test('at 360x640 a customer recovers the password with the mailed code, keeps th
   await fill(page, 'Email', DEMO.email);
   await reachAndTap(resetButton, 'Reset Password');
   await page.getByText('Please wait..').waitFor();
-  await page.waitForTimeout(300);
+  await pageAtRest(page);
   await screenshot(page, 'account-wait');
   release();
   await page.getByText('Verify Your Email').waitFor();
@@ -251,7 +253,7 @@ test('at 360x640 a customer recovers the password with the mailed code, keeps th
   // back leads to the app's first page, out of the flow
   await page.goBack();
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
-  await page.waitForTimeout(400);
+  await pageAtRest(page);
   assert.deepEqual(await recoveryShown(), [], 'back after the reset');
   assert.equal(new URL(page.url()).pathname, '/');
 

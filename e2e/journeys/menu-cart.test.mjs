@@ -17,6 +17,7 @@ import {
   demoSession,
   deviceApi,
   openMenu,
+  pageAtRest,
   rupees,
   signedIn,
   unitPaise,
@@ -60,7 +61,7 @@ async function nearby() {
 
 /** Waits until the backend's cart holds exactly these lines. */
 async function cartIs(expected) {
-  for (let i = 0; i < 50; i++) {
+  for (const until = Date.now() + 30_000; Date.now() < until;) {
     const lines = (await cartLines()).map((l) => [l.productId, l.quantity]);
     if (JSON.stringify(lines) === JSON.stringify(expected)) return;
     await new Promise((r) => setTimeout(r, 100));
@@ -182,7 +183,7 @@ for (const size of PHONES) {
     // the bar stays fixed at the bottom while the menu scrolls
     const bar = page.getByRole('button', { name: '3 Item Added, View Cart' });
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(200);
+    await pageAtRest(page);
     await expectInViewport(bar, 'cart bar after scrolling');
     const barBox = await bar.boundingBox();
     assert.equal(Math.round(barBox.y + barBox.height), size.height);
@@ -302,23 +303,29 @@ for (const size of PHONES) {
     await tap(row);
     const skeleton = page.getByLabel('Loading the menu');
     await skeleton.waitFor();
-    const opacities = [];
-    for (let i = 0; i < 18; i++) {
-      opacities.push(
-        await skeleton.evaluate((el) =>
-          Number(getComputedStyle(el.querySelector('[data-testid="skeleton-block"]')).opacity),
-        ),
-      );
-      await page.waitForTimeout(100);
-    }
-    assert.ok(Math.min(...opacities) < 0.45, `pulse low: ${opacities}`);
-    assert.ok(Math.max(...opacities) > 0.9, `pulse high: ${opacities}`);
+    // the pulse reaches both ends: watched frame by frame until it has, however long that takes
+    const seen = await skeleton.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const block = el.querySelector('[data-testid="skeleton-block"]');
+          const opacities = [];
+          const frame = () => {
+            opacities.push(Number(getComputedStyle(block).opacity));
+            if (Math.min(...opacities) < 0.45 && Math.max(...opacities) > 0.9) resolve(opacities);
+            else if (opacities.length > 20_000) resolve(opacities);
+            else requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+    );
+    assert.ok(Math.min(...seen) < 0.45, `pulse low: ${seen.slice(-20)}`);
+    assert.ok(Math.max(...seen) > 0.9, `pulse high: ${seen.slice(-20)}`);
     await screenshot(page, `menu-skeleton-${tag}`);
     letGo();
     const menu = page.locator(MENU);
     await menu.getByText('About Restaurant').waitFor();
     await menu.getByText('Restaurant is currently closed').waitFor();
-    await menu.getByLabel(`${dishes[0].name} unavailable`).waitFor();
+    await menu.getByLabel(`Unavailable: ${dishes[0].name}`).waitFor();
     assert.equal(await menu.getByRole('button', { name: /^Add / }).count(), 0);
     assert.equal(await menu.getByText('Unavailable', { exact: true }).count(), dishes.length);
     await screenshot(page, `menu-closed-${tag}`);

@@ -10,13 +10,7 @@ import {
   urls,
   wheelUntilInView,
 } from '../lib.mjs';
-import {
-  animationsDone,
-  backendForFile,
-  demoSession,
-  deviceApi,
-  signInFromSplash,
-} from '../steps.mjs';
+import { backendForFile, demoSession, deviceApi, pageAtRest, signInFromSplash } from '../steps.mjs';
 
 backendForFile();
 
@@ -42,10 +36,7 @@ async function demoWithDish() {
 }
 
 // The stack's slide (and the avatar's flight) are over.
-async function settled(page) {
-  await page.waitForTimeout(450);
-  await animationsDone(page);
-}
+const settled = pageAtRest;
 
 const back = (page) => tap(page.getByRole('button', { name: 'Back' }).last(), 'the back arrow');
 

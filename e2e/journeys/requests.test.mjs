@@ -21,9 +21,22 @@ function kindOf(method, url) {
   const p = u.pathname
     .replace(/^\/device\/api\/v1\//, '')
     .replace(/^\/maps\/api\//, 'maps ')
-    .replace(/\/[0-9a-f]{24}$|\/[0-9a-f-]{36}$|\/\d+$/i, '/:id');
+    .replace(/\/[0-9a-f]{24}(?=\/|$)|\/[0-9a-f-]{36}$|\/\d+$/i, '/:id');
   return `${method} ${p}`;
 }
+
+// Asked again every few seconds while a menu or a cart is shown, so a dish sold out or a
+// restaurant closed shows quickly: counted once per screen, its repeats are the poll.
+const POLLED = 'GET restaurant/:id/availability';
+const once = (entries) => {
+  let seen = false;
+  return entries.filter((e) => {
+    if (e.kind !== POLLED) return true;
+    if (seen) return false;
+    seen = true;
+    return true;
+  });
+};
 
 /** Records the app's requests to the backend and the maps service, per phase. */
 function networkLog(page) {
@@ -143,21 +156,25 @@ test('Home, the menu and the cart send the requests they are built on, each once
       'GET maps geocode/json': 2,
       'GET maps distancematrix/json': Math.ceil(restaurants / 25),
     },
-    // the restaurant, its rating, its categories, the cart read and the full menu
+    // the restaurant, its rating, its categories, the cart read, the full menu, and what is
+    // sold out now
     menu: {
       'POST restaurant/list': 1,
       'POST res_reviews/list': 1,
       'POST menu_catagory/list': 1,
       'GET cart/:id': 1,
       'POST menu_item/list': 1,
+      [POLLED]: 1,
     },
     // going back reloads nothing
     back: {},
     // the cart read, then each line's dish
-    cart: { 'GET cart/:id': 1, 'POST menu_item/list': 1 },
+    cart: { 'GET cart/:id': 1, 'POST menu_item/list': 1, [POLLED]: 1 },
   };
   for (const [screen, want] of Object.entries(expected)) {
-    const entries = log.of(screen);
+    // a poll may still leave as the menu goes: it is no reload of going back
+    const entries =
+      screen === 'back' ? log.of(screen).filter((e) => e.kind !== POLLED) : once(log.of(screen));
     const counts = countsOf(entries);
     const pictures = entries.filter((e) => e.kind === 'picture').length;
     console.log(`# requests on ${screen}: ${JSON.stringify(counts)}, pictures ${pictures}`);

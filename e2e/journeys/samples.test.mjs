@@ -10,7 +10,7 @@ import {
   wheelUntilInView,
   urls,
 } from '../lib.mjs';
-import { backendForFile, demoSession, signedIn } from '../steps.mjs';
+import { backendForFile, demoSession, pageAtRest, signedIn } from '../steps.mjs';
 
 let session;
 backendForFile({
@@ -67,7 +67,7 @@ for (const path of OTHER_ROUTES) {
   test(`${path} opens from its address`, async () => {
     const { page, errors, close } = await openAt(path);
     await page.getByRole('button', { name: 'Back', exact: true }).last().waitFor();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     await screenshot(page, `samples-other-${path.slice(1).split('?')[0]}`);
     assert.deepEqual(errors, []);
     await close();
@@ -82,7 +82,7 @@ for (const [path, text, name] of ROUTES) {
       .or(page.getByPlaceholder(text, { exact: true }))
       .first()
       .waitFor();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     await screenshot(page, `samples-${name ?? path.slice(1).replace(/[^a-z0-9]+/gi, '-')}`);
     assert.deepEqual(errors, []);
     await close();
@@ -121,7 +121,7 @@ test('Favorites: a card dragged left with the mouse opens on Delete; Delete remo
   await card.waitFor();
   const before = await card.boundingBox();
   await mouseDrag(page, before, -140);
-  await page.waitForTimeout(800);
+  await pageAtRest(page);
   const after = await card.boundingBox();
   assert.equal(Math.round(before.x - after.x), 110, 'the card rests 110 points open');
   const del = page.getByRole('button', { name: 'Delete Paneer Tikka Pizza from favorites' });
@@ -133,11 +133,11 @@ test('Favorites: a card dragged left with the mouse opens on Delete; Delete remo
   const other = page.getByLabel('Aloo Tikki Burger', { exact: true });
   const b = await other.boundingBox();
   await mouseDrag(page, b, 140);
-  await page.waitForTimeout(600);
+  await pageAtRest(page);
   assert.equal(Math.round((await other.boundingBox()).x), Math.round(b.x));
   // and a finger opens it as the mouse does
   await touchDrag(page, b, -140);
-  await page.waitForTimeout(800);
+  await pageAtRest(page);
   assert.equal(Math.round(b.x - (await other.boundingBox()).x), 110);
   await screenshot(page, 'samples-favorites-deleted');
   assert.deepEqual(errors, []);
@@ -259,7 +259,7 @@ test('Search options dialog, the products size menu and the card-type sheet open
   await page.goto(new URL('/addnewpaymentmethod', urls.app).href);
   await tap(page.getByRole('button', { name: 'Card type Visa card, choose another' }));
   await page.getByText('Choose Card Type', { exact: true }).waitFor();
-  await page.waitForTimeout(400); // the sheet slides up
+  await pageAtRest(page); // the sheet has slid up
   await screenshot(page, 'samples-card-type-sheet');
   await tap(page.getByRole('button', { name: 'Choose Master card' }));
   await page.getByRole('button', { name: 'Card type Master card, choose another' }).waitFor();

@@ -22,10 +22,16 @@ import { showAlert } from '../../services/alert';
 import LoadFailure from '../../components/LoadFailure';
 import type { CartItem, CouponLookup } from '../../services/api';
 import type { CartEntry } from '../../services/api/cart';
+import {
+  freshAvailability,
+  useRestaurantAvailability,
+} from '../../services/api/query/availability';
 import { rereadCart, useCartChanges, useCartEntries } from '../../services/api/query/cart';
 import { useCouponLookup } from '../../services/api/query/coupons';
 import { tellChangeFailed } from '../../services/api/query/failures';
+import { useSession } from '../../services/api/session';
 import { settings } from '../../services/config';
+import { checkoutRefusal, splitByAvailability, unavailableLineText } from './cartAvailability';
 import {
   cartSummary,
   emptyPictureSide,
@@ -62,12 +68,25 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
   const { entries, error, retry } = useCartEntries();
   const cart = useCartChanges();
   const coupon = useCouponLookup();
+  const { accessToken } = useSession();
+  const dishes = entries ? dishesOf(entries) : null;
+  const resId = dishes?.[0]?.res_id;
+  // a dish sold out or the restaurant closed on its board: the line shows so within seconds
+  const availability = useRestaurantAvailability(resId).data;
+  const split = dishes ? splitByAvailability(dishes, availability) : null;
   // null is the placeholder entry until the first load has come back
-  const cartProducts: CartItem[] | null = entries ? dishesOf(entries) : null;
+  const cartProducts: CartItem[] | null = split ? split.available : null;
+  const unavailableLines = split ? split.unavailable : [];
   const goneLines = entries ? goneOf(entries) : [];
   // once empty, the empty view stays for the life of the screen
   const [empty, setEmpty] = useState(false);
-  if (!empty && isEmptyCart(cartProducts) && goneLines.length === 0) setEmpty(true);
+  if (
+    !empty &&
+    isEmptyCart(cartProducts) &&
+    goneLines.length === 0 &&
+    unavailableLines.length === 0
+  )
+    setEmpty(true);
   const [noteText, setNoteText] = useState('');
   const [noteStatus, setNoteStatus] = useState<NoteStatus>('');
   const [couponText, setCouponText] = useState('');
@@ -119,7 +138,21 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
     else navigation.push('BottomTabBar');
   };
 
-  const oncheckout = () => checkout(summary, rereadCart);
+  // what the restaurant serves is asked again at the press, before any payment sheet opens
+  const oncheckout = async () => {
+    if (resId && dishes) {
+      const fresh = await freshAvailability(resId, accessToken);
+      const now = fresh ? splitByAvailability(dishes, fresh).unavailable : unavailableLines;
+      const refusal = checkoutRefusal(now, fresh?.name ?? availability?.name ?? '');
+      if (refusal) {
+        showAlert(PLAIN_ALERT_TITLE, refusal);
+        return;
+      }
+      // a line shown unavailable has come back: the totals follow before anything is paid
+      if (unavailableLines.length > 0) return;
+    }
+    checkout(summary, rereadCart);
+  };
 
   const header = () => (
     <Header onBack={onBack} statusBand={false}>
@@ -185,6 +218,33 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
           onPress={() => cart.step(line.productId, -1, true)}
           accessibilityRole="button"
           accessibilityLabel="Remove the dish that is no longer available"
+          hitSlop={6}
+        >
+          <Text style={[Fonts.primaryColor14SemiBold, styles.removeGone]}>Remove</Text>
+        </Pressable>
+      </View>
+    ));
+
+  const unavailableLinesInfo = () =>
+    unavailableLines.map((line) => (
+      <View
+        key={line.item.id}
+        style={[styles.card, styles.itemRow]}
+        testID={`cart-unavailable-${line.item.id}`}
+      >
+        <View style={styles.itemInfo}>
+          <Text style={Fonts.grayColor14Medium} numberOfLines={2}>
+            {line.item.name}
+          </Text>
+          <Text style={[Fonts.grayColor12Medium, styles.gap]}>{unavailableLineText(line)}</Text>
+        </View>
+        <View style={styles.unavailable}>
+          <Text style={Fonts.grayColor12Medium}>Unavailable</Text>
+        </View>
+        <Pressable
+          onPress={() => cart.step(line.item.id, -1, true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${line.item.name} from the cart`}
           hitSlop={6}
         >
           <Text style={[Fonts.primaryColor14SemiBold, styles.removeGone]}>Remove</Text>
@@ -332,6 +392,7 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
       {header()}
       <ScrollView contentContainerStyle={styles.content} accessibilityLabel="My Cart">
         {cartProductsInfo()}
+        {unavailableLinesInfo()}
         {goneLinesInfo()}
         <Pressable
           onPress={() => cart.clear()}
@@ -406,6 +467,13 @@ const styles = StyleSheet.create({
   },
   terms: { color: Colors.redColor },
   removeGone: { color: Colors.redColor },
+  unavailable: {
+    backgroundColor: '#EEEEEE',
+    borderRadius: Sizes.fixPadding - 5,
+    paddingHorizontal: Sizes.fixPadding - 2,
+    paddingVertical: Sizes.fixPadding - 4,
+    marginRight: Sizes.fixPadding,
+  },
   checkout: { marginTop: Sizes.fixPadding },
   emptyView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   browse: { marginTop: Sizes.fixPadding * 2, alignSelf: 'stretch' },

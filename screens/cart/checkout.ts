@@ -82,6 +82,17 @@ export const errorText = (code: number | string, description: string) =>
 export const orderFailedText = (paymentId: string) =>
   `Your payment was received, but your order could not be placed. Nothing is lost: please contact us and quote the payment id ${paymentId}.`;
 
+/** The order was refused after the payment, and the backend is sending the money back. */
+export const paymentReturnedText = (paymentId: string, reason?: string) =>
+  `${reason ? `${reason} ` : 'Your order could not be placed, and your payment will be returned to you in full. '}If you contact us, please quote the payment id ${paymentId}.`;
+
+/** The refusal's own words when the backend says it is returning the payment. */
+function returnedReason(error: unknown): string | null {
+  if (!(error instanceof ApiError)) return null;
+  const data = (error.body as { data?: { payment_returned?: unknown } } | undefined)?.data;
+  return data?.payment_returned === true ? (error.serverMessage ?? '') : null;
+}
+
 export interface CheckoutDeps {
   auth: AuthRecord;
   openSheet: (options: PaymentOptions) => Promise<PaymentSuccess>;
@@ -138,6 +149,12 @@ export async function oncheckout(
       logError(`Order creation answered ${status}`);
       retry = true;
     } catch (error) {
+      const returned = returnedReason(error);
+      if (returned !== null) {
+        logError('Order refused; the payment is being returned:', error);
+        deps.alert(PLAIN_ALERT_TITLE, paymentReturnedText(paymentId, returned || undefined));
+        return 'failed';
+      }
       if (error instanceof ApiError && error.status === 409 && clashes < MAX_CLASHES) {
         clashes += 1;
         order = { ...order, order_id: generateOrderId(now(), deps.random) };

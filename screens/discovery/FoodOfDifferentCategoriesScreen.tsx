@@ -17,6 +17,7 @@ import Heading from '../../components/Heading';
 import { showAlert } from '../../services/alert';
 import LoadFailure from '../../components/LoadFailure';
 import type { Decimal, MenuCategory } from '../../services/api';
+import { useRestaurantAvailability } from '../../services/api/query/availability';
 import { useCartChanges, useCartLines } from '../../services/api/query/cart';
 import {
   rereadRestaurant,
@@ -35,6 +36,7 @@ import {
   cartBarLabel,
   cartCount,
   headersAt,
+  isSoldOut,
   REPLACE_MESSAGE,
   REPLACE_TITLE,
   restoreAfterClear,
@@ -73,6 +75,9 @@ export default function FoodOfDifferentCategoriesScreen({
     // an absent or unread record leaves the restaurant open
     open: r ? r.isActive === true : true,
   };
+  // open or closed, and the dishes sold out, as the restaurant's board sets them now
+  const availability = useRestaurantAvailability(resId).data;
+  const open = availability ? availability.isActive : restaurant.open;
   const rating: Decimal | null | undefined = ratingQuery.data ?? '';
   const categories: MenuCategory[] = categoriesQuery.data ?? [];
   const loading =
@@ -230,7 +235,8 @@ export default function FoodOfDifferentCategoriesScreen({
         ))}
         <MenuItemCard
           item={item}
-          open={restaurant.open}
+          open={open}
+          soldOut={isSoldOut(item, availability?.soldOut)}
           onAdd={() => addtocart(item.id)}
           onLess={() => updateitemcount(item.id, item.quantity, -1)}
           onMore={() => updateitemcount(item.id, item.quantity, 1)}
@@ -267,7 +273,7 @@ export default function FoodOfDifferentCategoriesScreen({
             {failed ? (
               <LoadFailure what="this menu" error={failed.error} onRetry={retryFailed} />
             ) : null}
-            <RestaurantCard {...restaurant} rating={rating} />
+            <RestaurantCard {...restaurant} open={open} rating={rating} />
             {categoryChips()}
             {itemList()}
           </>

@@ -65,8 +65,13 @@ export function restoreAfterClear(selectedCategory: string | null): 'category' |
 }
 
 /** What a dish's control is: nothing to press while closed, "Add" at 0, else the stepper. */
-export function controlOf(open: boolean, quantity: number): 'unavailable' | 'add' | 'stepper' {
-  if (!open) return 'unavailable';
+export function controlOf(
+  open: boolean,
+  quantity: number,
+  soldOut = false,
+): 'unavailable' | 'add' | 'stepper' {
+  // a sold-out dish reads like a dish of a closed restaurant
+  if (!open || soldOut) return 'unavailable';
   return quantity > 0 ? 'stepper' : 'add';
 }
 
@@ -86,3 +91,11 @@ export const dishPictureSide = (windowWidth: number) => windowWidth * 0.2;
 
 /** What the cart bar says to a screen reader. */
 export const cartBarLabel = (count: number) => `${count} Item Added, View Cart`;
+
+/** Sold out by the freshest word: the availability poll when it has come, else the dish record. */
+export function isSoldOut(
+  item: { id: string; isSoldOut?: boolean },
+  soldOut: readonly string[] | undefined,
+): boolean {
+  return soldOut ? soldOut.includes(String(item.id)) : item.isSoldOut === true;
+}

@@ -72,7 +72,8 @@ test('a hashed bundle goes out gzipped, then brotli, cached for a year', async (
       : zlib.gunzipSync(r.body);
   assert.equal(decode(first).toString(), bundle);
   let br;
-  for (let i = 0; i < 50; i++) {
+  // until the background pass is done, however long a loaded machine takes for it
+  for (const until = Date.now() + 60_000; Date.now() < until;) {
     br = await get(HASHED, { 'Accept-Encoding': 'gzip, br' });
     if (br.res.headers['content-encoding'] === 'br') break;
     await new Promise((r) => setTimeout(r, 20));

@@ -79,6 +79,20 @@ async function api(token, method, apiPath, body) {
   return (await r.json()).data;
 }
 
+/**
+ * Waits, checking on every frame in the page, until `count` elements match `selector`
+ * (and, with `text`, the page shows it): a locator's own waiting backs off to 500 ms
+ * between looks, coarser than what is measured here.
+ */
+function inPage(page, selector, { count = 1, text } = {}) {
+  return page.waitForFunction(
+    ([sel, n, t]) =>
+      document.querySelectorAll(sel).length >= n && (!t || document.body.innerText.includes(t)),
+    [selector, count, text],
+    { polling: 'raf', timeout: 120000 },
+  );
+}
+
 /** Taps where a person sees the element. */
 async function tap(locator) {
   const { x, y } = await placeOf(locator);
@@ -113,7 +127,7 @@ async function pass(browser, network) {
     await measure(
       'Splash',
       () => page.goto(urls.app, { waitUntil: 'commit' }),
-      () => page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 120000 }),
+      () => inPage(page, '[role="button"]', { text: 'Sign In' }),
     );
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
 
@@ -127,7 +141,7 @@ async function pass(browser, network) {
     await measure(
       'Home after sign-in',
       () => tap(page.getByRole('button', { name: 'Sign In' })),
-      () => firstRow.waitFor({ timeout: 120000 }),
+      () => inPage(page, '[aria-label="Home"] [data-testid^="active-"]'),
     );
 
     const token = JSON.parse(await page.evaluate(() => localStorage.getItem('secure:accessToken')));
@@ -138,7 +152,7 @@ async function pass(browser, network) {
     await measure(
       'menu',
       () => tap(firstRow),
-      () => page.locator('[data-testid^="dish-"]').first().waitFor({ timeout: 120000 }),
+      () => inPage(page, '[data-testid^="dish-"]'),
     );
 
     // five dishes of this restaurant in the cart, put there beside the app
@@ -152,11 +166,10 @@ async function pass(browser, network) {
     for (const d of dishes) await api(token, 'PUT', `cart/update/${cart.id}`, { productId: d.id });
     await tap(page.getByRole('button', { name: 'Back' }).last());
     await firstRow.waitFor();
-    const cartRows = page.locator('[data-testid^="cart-"]');
     await measure(
       'cart, five dishes',
       () => tap(page.getByRole('tab', { name: 'Cart' })),
-      () => cartRows.nth(4).waitFor({ timeout: 120000 }),
+      () => inPage(page, '[data-testid^="cart-"]', { count: 5 }),
     );
 
     const ordersBefore = (
@@ -183,13 +196,13 @@ async function pass(browser, network) {
         await alert.getByText(/^Success: /).waitFor({ timeout: 120000 });
         await alert.getByRole('button', { name: 'OK', exact: true }).click();
       },
-      () => cards.nth(ordersBefore).waitFor({ timeout: 120000 }),
+      () => inPage(page, '[role="button"][aria-label^="Open order "]', { count: ordersBefore + 1 }),
     );
 
     await measure(
       'order detail',
       () => tap(cards.first()),
-      () => page.getByText(/^Order Ref: /).waitFor({ timeout: 120000 }),
+      () => inPage(page, '[aria-label="Order detail"]', { text: 'Order Ref: ' }),
     );
   } finally {
     await context.close();

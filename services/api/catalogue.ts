@@ -3,13 +3,15 @@ import {
   catagorylisturl,
   getmenuitem,
   listItemurl,
+  restaurantAvailabilityurl,
   restaurantInfoDataurl,
   restaurantratingurl,
   routelisturl,
   withId,
 } from './endpoints';
-import { listOf, payloadOf, request, type ApiReply } from './http';
+import { listOf, payloadOf, request, requiredPayload, type ApiReply } from './http';
 import type {
+  Availability,
   Banner,
   Decimal,
   DeliveryRoute,
@@ -178,4 +180,20 @@ export async function menuItemsByIds(
   });
   requireOk(reply, 'menu_item/list');
   return listOf<MenuItem>(reply.body) ?? [];
+}
+
+/** Whether the restaurant is open now and which of its dishes are sold out. */
+export async function restaurantAvailability(
+  token: string | null | undefined,
+  resId: string,
+): Promise<Availability> {
+  const reply = await request(withId(restaurantAvailabilityurl, resId), { token });
+  requireOk(reply, 'restaurant availability');
+  const a = requiredPayload<Availability>(reply, 'restaurant availability');
+  return {
+    res_id: String(a.res_id ?? resId),
+    name: typeof a.name === 'string' ? a.name : '',
+    isActive: a.isActive === true,
+    soldOut: Array.isArray(a.soldOut) ? a.soldOut.map(String) : [],
+  };
 }

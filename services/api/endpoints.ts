@@ -17,6 +17,7 @@ export const updatecarturl = `${apiBase}cart/update/{id}`;
 export const emptycarturl = `${apiBase}cart/empty/{id}`;
 export const getmenuitem = `${apiBase}menu_item/{id}`;
 export const restaurantInfoDataurl = `${apiBase}restaurant/list`;
+export const restaurantAvailabilityurl = `${apiBase}restaurant/{id}/availability`;
 export const bannerListUrl = `${apiBase}banner/list`;
 export const routelisturl = `${apiBase}route/list`;
 export const catagorylisturl = `${apiBase}menu_catagory/list`;

@@ -31,7 +31,8 @@ export function currentSession(): Session {
   return current;
 }
 
-function subscribe(listener: () => void) {
+/** Calls `listener` after each change of the bound session; answers the unsubscribe. */
+export function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

@@ -44,6 +44,16 @@ export interface MenuItem {
   description?: string;
   category?: string;
   res_id: string;
+  /** The kitchen has marked it sold out for now. */
+  isSoldOut?: boolean;
+}
+
+/** Whether a restaurant takes orders now, and which of its dishes are sold out. */
+export interface Availability {
+  res_id: string;
+  name: string;
+  isActive: boolean;
+  soldOut: string[];
 }
 
 /** A menu category (menu_catagory/list); its name is the chip's label. */

@@ -14,6 +14,7 @@ import admin from './admin.ts';
 import staff from './staff.ts';
 import board from './board.ts';
 import availability from './availability.ts';
+import restaurantDay from './restaurantDay.ts';
 import boardPage from './boardPage.ts';
 
 export const AUTH_PREFIX = '/device/auth';
@@ -38,6 +39,7 @@ const ROUTES: {
   { plugin: cart, prefix: API_PREFIX },
   { plugin: restaurants, prefix: API_PREFIX },
   { plugin: menu, prefix: API_PREFIX },
+  { plugin: restaurantDay, prefix: API_PREFIX },
   { plugin: offers, prefix: API_PREFIX },
   { plugin: orders, prefix: API_PREFIX },
   { plugin: ratings, prefix: API_PREFIX },

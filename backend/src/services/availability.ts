@@ -153,12 +153,12 @@ interface Log {
  * Watches for changes made by any process and calls `onChange` once per new change seen;
  * one cheap read per tick, and none of it when nothing changed.
  */
-export function watchAvailability(
+export async function watchAvailability(
   db: Db,
   pollMs: number,
   onChange: () => void,
   log: Log,
-): () => Promise<void> {
+): Promise<() => Promise<void>> {
   let seen: string | null | undefined;
   let running: Promise<void> | null = null;
   const tick = async () => {
@@ -173,6 +173,8 @@ export function watchAvailability(
     if (seen !== undefined && mark !== seen) onChange();
     seen = mark;
   };
+  // the starting point is read before the process serves anything, so no change is missed
+  await tick().catch((err) => log.error({ err }, 'availability watch failed'));
   const timer = setInterval(() => {
     if (running) return;
     running = tick()

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import CartScreen from '../CartScreen';
 import { showAlert } from '../../../services/alert';
@@ -44,8 +44,12 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 };
 
-async function open(lines: ShopData['lines'], oncheckout?: jest.Mock) {
-  const shop = fakeShop({ restaurants: [], categories: [], dishes, coupons, lines });
+async function open(
+  lines: ShopData['lines'],
+  oncheckout?: jest.Mock,
+  over: Partial<ShopData> = {},
+) {
+  const shop = fakeShop({ restaurants: [], categories: [], dishes, coupons, lines, ...over });
   render(
     <CartScreen navigation={navigation as never} changeIndex={jest.fn()} oncheckout={oncheckout} />,
   );
@@ -85,7 +89,7 @@ describe('the cart', () => {
       { productId: 'd3', quantity: 1 },
       { productId: 'd1', quantity: 2 },
     ]);
-    expect(shop.requests.map((r) => r.path)).toEqual(['cart/u1', 'menu_item/list']);
+    expect(shop.requests.map((r) => r.path).slice(0, 2)).toEqual(['cart/u1', 'menu_item/list']);
     expect(shop.requests[1].body).toEqual({
       query: { _id: { $in: ['d3', 'd1'] } },
       options: { pagination: false },
@@ -166,6 +170,57 @@ describe('the cart', () => {
     expect(screen.getByLabelText('1 Paneer Tikka')).toBeTruthy();
   });
 
+  it('a sold-out dish shows unavailable, counts for nothing, can be removed, and stops checkout', async () => {
+    const oncheckout = jest.fn();
+    const shop = await open(
+      [
+        { productId: 'd1', quantity: 1 },
+        { productId: 'd2', quantity: 2 },
+      ],
+      oncheckout,
+      { dishes: dishes.map((d) => (d.id === 'd2' ? { ...d, isSoldOut: true } : d)) },
+    );
+    const line = screen.getByTestId('cart-unavailable-d2');
+    expect(line).toBeTruthy();
+    expect(screen.getByText('Sold out right now.')).toBeTruthy();
+    expect(screen.getByText('Unavailable')).toBeTruthy();
+    expect(screen.queryByLabelText('2 Butter Naan')).toBeNull();
+    expect(total('Sub Total')).toBe('Sub Total ₹99.5');
+
+    fireEvent.press(screen.getByLabelText('Proceed To Checkout'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        expect.any(String),
+        'Butter Naan is sold out right now. Please remove it from your cart to place your order.',
+      ),
+    );
+    expect(oncheckout).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Butter Naan from the cart' }));
+    await settle();
+    expect(shop.cartChanges().map((r) => r.body)).toEqual([{ productId: 'd2', quantity: '0' }]);
+    expect(screen.queryByTestId('cart-unavailable-d2')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Proceed To Checkout'));
+    await waitFor(() => expect(oncheckout).toHaveBeenCalled());
+  });
+
+  it('a closed restaurant makes every line unavailable and checkout names the restaurant', async () => {
+    const oncheckout = jest.fn();
+    await open([{ productId: 'd1', quantity: 1 }], oncheckout, {
+      restaurants: [{ id: 'r1', name: 'Spice Court', isActive: false }],
+    });
+    expect(screen.getByText('The restaurant is closed right now.')).toBeTruthy();
+    expect(screen.queryByText('Browse Menu')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Proceed To Checkout'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        expect.any(String),
+        'Spice Court is closed right now, so your order cannot be placed. Nothing has been paid.',
+      ),
+    );
+    expect(oncheckout).not.toHaveBeenCalled();
+  });
+
   it('a cart of only vanished dishes is not taken for an empty one', async () => {
     await open([{ productId: 'gone', quantity: 1 }]);
     expect(screen.getByText('No longer available')).toBeTruthy();
@@ -223,9 +278,11 @@ describe('the cart', () => {
     expect(screen.getByLabelText('Take Away').props.accessibilityState).toEqual({ checked: true });
 
     fireEvent.press(screen.getByLabelText('Proceed To Checkout'));
-    expect(oncheckout).toHaveBeenCalledWith(
-      expect.objectContaining({ order_type: 'Take Away', note: '', amountPayablePaise: 6000 }),
-      expect.any(Function),
+    await waitFor(() =>
+      expect(oncheckout).toHaveBeenCalledWith(
+        expect.objectContaining({ order_type: 'Take Away', note: '', amountPayablePaise: 6000 }),
+        expect.any(Function),
+      ),
     );
   });
 });

@@ -8,6 +8,7 @@ import {
   checkout,
   generateOrderId,
   oncheckout,
+  paymentReturnedText,
   orderRecord,
   paymentOptions,
   type CheckoutCart,
@@ -300,6 +301,30 @@ describe('oncheckout: order creation after a payment', () => {
     expect(await oncheckout(deps, 'pay_P1', cartOf())).toBe('failed');
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(deps.alert.mock.calls[0][1]).toContain('pay_P1');
+  });
+
+  it('a refusal with the payment on its way back says so with the reason and the id, once', async () => {
+    const reason =
+      'Chicken Biryani is sold out right now. The order was not placed, and your payment will be returned to you in full.';
+    const createOrder = replies(
+      new ApiError(422, reason, {
+        status: 'DISH_SOLD_OUT',
+        message: reason,
+        data: { payment_returned: true, payment_id: 'pay_P1' },
+      }),
+    );
+    const { deps } = depsOf({ createOrder });
+    expect(await oncheckout(deps, 'pay_P1', cartOf())).toBe('failed');
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(deps.alert).toHaveBeenCalledTimes(1);
+    expect(deps.alert.mock.calls[0]).toEqual([
+      PLAIN_ALERT_TITLE,
+      `${reason} If you contact us, please quote the payment id pay_P1.`,
+    ]);
+    expect(paymentReturnedText('pay_P2')).toMatch(
+      /^Your order could not be placed, and your payment will be returned to you in full\. .*pay_P2\.$/,
+    );
+    expect(deps.emptyCart).not.toHaveBeenCalled();
   });
 
   it('a failed empty after the order is only logged', async () => {

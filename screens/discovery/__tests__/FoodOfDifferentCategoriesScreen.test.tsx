@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import FoodOfDifferentCategoriesScreen from '../FoodOfDifferentCategoriesScreen';
 import { showAlert } from '../../../services/alert';
+import { queryClient } from '../../../services/api/query/client';
 import { bindSession } from '../../../services/api/session';
+import { catalogueKeys } from '../../../services/api/query/keys';
 import { fakeShop, failed, type Dish } from '../../../jest/fakeShop';
 
 jest.mock('../../../app/AuthContext', () => ({
@@ -356,5 +358,34 @@ describe('a closed restaurant', () => {
     expect(screen.queryByLabelText(/^Add |^One more /)).toBeNull();
     expect(screen.getByText('1 Item Added')).toBeTruthy();
     expect(shop.cartChanges()).toEqual([]);
+  });
+});
+
+describe('a sold-out dish', () => {
+  it('shows "Unavailable" and no "Add" or steppers, like a dish of a closed restaurant', async () => {
+    const shop = fakeShop({
+      ...shopData([{ productId: 'd2', quantity: 1 }]),
+      dishes: dishes.map((d) => (d.id === 'd2' ? { ...d, isSoldOut: true } : d)),
+    });
+    renderMenu();
+    await screen.findByLabelText('Unavailable: Dal Makhani is sold out');
+    await waitFor(() => expect(shop.pending()).toEqual([]));
+    expect(screen.getAllByText('Unavailable')).toHaveLength(1);
+    expect(screen.queryByLabelText(/Dal Makhani$/)).toBeNull();
+    expect(screen.getByLabelText('Add Paneer Tikka')).toBeTruthy();
+    expect(screen.queryByText('Restaurant is currently closed')).toBeNull();
+  });
+
+  it('marked on the board while the menu is shown: the next availability read shows it', async () => {
+    const data = shopData();
+    const shop = fakeShop(data);
+    renderMenu();
+    await menuShown(shop);
+    expect(screen.getByLabelText('Add Tikka Masala')).toBeTruthy();
+    data.dishes = dishes.map((d) => (d.id === 'd3' ? { ...d, isSoldOut: true } : d));
+    // what the poll does every few seconds
+    await act(() => queryClient.invalidateQueries({ queryKey: catalogueKeys.availability('r1') }));
+    await screen.findByLabelText('Unavailable: Tikka Masala is sold out');
+    expect(screen.queryByLabelText('Add Tikka Masala')).toBeNull();
   });
 });

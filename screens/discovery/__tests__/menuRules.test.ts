@@ -6,6 +6,7 @@ import {
   cartMatches,
   categoryListing,
   controlOf,
+  isSoldOut,
   headersAt,
   restoreAfterClear,
   withCounts,
@@ -64,11 +65,22 @@ describe('category listing and section headers', () => {
 
 describe('the control of a dish', () => {
   it.each([
-    [false, 0, 'unavailable'],
-    [false, 3, 'unavailable'],
-    [true, 0, 'add'],
-    [true, 1, 'stepper'],
-  ])('open %p, count %p: %p', (open, quantity, control) => {
-    expect(controlOf(open, quantity)).toBe(control);
+    [false, 0, false, 'unavailable'],
+    [false, 3, false, 'unavailable'],
+    [true, 0, false, 'add'],
+    [true, 1, false, 'stepper'],
+    // sold out: like a dish of a closed restaurant, also with some in the cart
+    [true, 0, true, 'unavailable'],
+    [true, 2, true, 'unavailable'],
+  ])('open %p, count %p, sold out %p: %p', (open, quantity, soldOut, control) => {
+    expect(controlOf(open, quantity, soldOut)).toBe(control);
+  });
+
+  it('takes the polled sold-out list over the dish record once it has come', () => {
+    const dish = { id: 'd1', isSoldOut: true };
+    expect(isSoldOut(dish, undefined)).toBe(true);
+    expect(isSoldOut(dish, [])).toBe(false);
+    expect(isSoldOut({ id: 'd2' }, ['d2'])).toBe(true);
+    expect(isSoldOut({ id: 'd2' }, undefined)).toBe(false);
   });
 });

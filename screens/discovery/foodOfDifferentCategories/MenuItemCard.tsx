@@ -11,16 +11,17 @@ const food = require('../../../assets/images/food_small.png');
 interface Props {
   item: ShownItem;
   open: boolean;
+  soldOut?: boolean;
   onAdd: () => void;
   onLess: () => void;
   onMore: () => void;
 }
 
 /** One dish: picture, name, price line, its control, and the description box. */
-export default function MenuItemCard({ item, open, onAdd, onLess, onMore }: Props) {
+export default function MenuItemCard({ item, open, soldOut, onAdd, onLess, onMore }: Props) {
   const { width } = useWindowDimensions();
   const side = dishPictureSide(width);
-  const control = controlOf(open, item.quantity);
+  const control = controlOf(open, item.quantity, soldOut);
   // "Add" gives way to the stepper: if it had the focus, the stepper's "+" takes it
   const addFocused = useRef(false);
   useEffect(() => {
@@ -39,7 +40,14 @@ export default function MenuItemCard({ item, open, onAdd, onLess, onMore }: Prop
           </View>
         </View>
         {control === 'unavailable' ? (
-          <View style={styles.unavailable} accessibilityLabel={`${item.name} unavailable`}>
+          <View
+            style={styles.unavailable}
+            accessibilityLabel={
+              open && soldOut
+                ? `Unavailable: ${item.name} is sold out`
+                : `Unavailable: ${item.name}`
+            }
+          >
             <Text style={Fonts.grayColor12Medium}>Unavailable</Text>
           </View>
         ) : control === 'add' ? (

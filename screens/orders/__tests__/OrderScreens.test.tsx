@@ -190,16 +190,28 @@ describe('OrderDetailScreen', () => {
   });
 
   it('the Preparing step blinks every 500 ms', async () => {
-    // real time: the screen's async loads do not settle under Jest's fake timers here
-    const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+    // The screen's 500 ms interval is held here and ticked by hand, so the steps are
+    // counted exactly however slow the machine; every other timer runs as usual.
+    const realSetInterval = global.setInterval;
+    const ticks: (() => void)[] = [];
+    const held = jest.spyOn(global, 'setInterval').mockImplementation(((
+      fn: () => void,
+      ms?: number,
+    ) => {
+      if (ms !== 500) return realSetInterval(fn, ms);
+      ticks.push(fn);
+      return realSetInterval(() => {}, 1e9);
+    }) as typeof setInterval);
     await open(orderOf({ order_status: 'Order Preparing' }));
+    expect(ticks).toHaveLength(1);
     const opacity = () =>
       StyleSheet.flatten(screen.getByTestId('step-Preparing').props.style).opacity;
     const seen = [opacity()];
-    await pause(500);
-    seen.push(opacity());
-    await pause(500);
-    seen.push(opacity());
+    for (let i = 0; i < 2; i++) {
+      act(() => ticks[0]());
+      seen.push(opacity());
+    }
+    held.mockRestore();
     expect(seen).toEqual([1, 0, 1]);
     expect(
       StyleSheet.flatten(screen.getByTestId('step-Order Accepted').props.style).opacity,

@@ -40,27 +40,47 @@ test('Favorites: deleting all five leaves the empty view and the snackbar', () =
   expect(screen.getByText('Item Remove from favorite.')).toBeTruthy();
 });
 
-test('Notifications: swiped off, a card goes after 200 ms and the snackbar names it', async () => {
-  render(<NotificationsScreen navigation={navigation as never} route={{} as never} />);
-  const list = screen.UNSAFE_getByType(SwipeListView);
-  act(() => list.props.onSwipeValueChange({ key: '1', value: 2000 }));
-  act(() => list.props.onSwipeValueChange({ key: '2', value: -2000 }));
-  expect(screen.getByLabelText('Notification: Order placed')).toBeTruthy();
-  await act(() => new Promise((r) => setTimeout(r, 250)));
-  expect(screen.getByText('Your order is almost here... dismissed')).toBeTruthy();
-  // the second swipe fell inside the 200 ms and removed nothing
-  expect(screen.getByLabelText('Notification: Order placed')).toBeTruthy();
-  // key 5 has the same title; only key 1 went
-  expect(screen.getAllByLabelText('Notification: Your order is almost here...')).toHaveLength(1);
-});
+describe('Notifications', () => {
+  // The screen's 200 ms removals are held here and run by hand, so a slow machine cannot
+  // stretch or squeeze them; every other timer runs as usual. (Jest's fake timers under a
+  // render leave the next test file of the worker hanging in its clean-up.)
+  const realSetTimeout = global.setTimeout;
+  let removals: (() => void)[] = [];
+  let held: jest.SpyInstance;
+  beforeEach(() => {
+    removals = [];
+    held = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms !== 200) return realSetTimeout(fn, ms);
+      removals.push(fn);
+      return realSetTimeout(() => {}, 0);
+    }) as typeof setTimeout);
+  });
+  afterEach(() => held.mockRestore());
+  const runRemovals = () => act(() => removals.splice(0).forEach((fn) => fn()));
 
-test('Notifications: after all six are dismissed the empty view shows, the snackbar names the last', async () => {
-  render(<NotificationsScreen navigation={navigation as never} route={{} as never} />);
-  for (const key of ['1', '2', '3', '4', '5', '6']) {
+  test('Notifications: swiped off, a card goes after 200 ms and the snackbar names it', () => {
+    render(<NotificationsScreen navigation={navigation as never} route={{} as never} />);
     const list = screen.UNSAFE_getByType(SwipeListView);
-    act(() => list.props.onSwipeValueChange({ key, value: key === '3' ? -5000 : 5000 }));
-    await act(() => new Promise((r) => setTimeout(r, 220)));
-  }
-  expect(screen.getByText('No new notification')).toBeTruthy();
-  expect(screen.getByText('Order delivered dismissed')).toBeTruthy();
+    act(() => list.props.onSwipeValueChange({ key: '1', value: 2000 }));
+    act(() => list.props.onSwipeValueChange({ key: '2', value: -2000 }));
+    // one removal waits; the second swipe fell inside its 200 ms and was ignored
+    expect(removals).toHaveLength(1);
+    expect(screen.getAllByLabelText('Notification: Your order is almost here...')).toHaveLength(2);
+    runRemovals();
+    expect(screen.getByText('Your order is almost here... dismissed')).toBeTruthy();
+    expect(screen.getByLabelText('Notification: Order placed')).toBeTruthy();
+    // key 5 has the same title; only key 1 went
+    expect(screen.getAllByLabelText('Notification: Your order is almost here...')).toHaveLength(1);
+  });
+
+  test('Notifications: after all six are dismissed the empty view shows, the snackbar names the last', () => {
+    render(<NotificationsScreen navigation={navigation as never} route={{} as never} />);
+    for (const key of ['1', '2', '3', '4', '5', '6']) {
+      const list = screen.UNSAFE_getByType(SwipeListView);
+      act(() => list.props.onSwipeValueChange({ key, value: key === '3' ? -5000 : 5000 }));
+      runRemovals();
+    }
+    expect(screen.getByText('No new notification')).toBeTruthy();
+    expect(screen.getByText('Order delivered dismissed')).toBeTruthy();
+  });
 });

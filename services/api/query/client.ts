@@ -1,6 +1,7 @@
 import { QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { logError } from '../../log';
+import { currentSession, subscribe } from '../session';
 
 // One cache for the whole app. Every read is stale at once, so a screen shown
 // again reads again; nothing is retried on its own: a failure is shown with a
@@ -30,3 +31,14 @@ export function forgetServerState(): void {
   queryClient.cancelQueries();
   queryClient.clear();
 }
+
+// Whenever the bound token changes (a sign-out, another sign-in) the cache starts empty. The
+// cache follows the session rather than the auth context importing it, so the signed-out
+// screens' bundle carries no query library.
+let boundToken = currentSession().accessToken ?? null;
+subscribe(() => {
+  const token = currentSession().accessToken ?? null;
+  if (token === boundToken) return;
+  boundToken = token;
+  forgetServerState();
+});

@@ -12,6 +12,7 @@ export const catalogueKeys = {
   rating: (resId: string) => ['catalogue', 'rating', resId] as const,
   categories: (resId: string) => ['catalogue', 'categories', resId] as const,
   menu: (resId: string) => ['catalogue', 'menu', resId] as const,
+  availability: (resId: string) => ['catalogue', 'availability', resId] as const,
   search: (resId: string, text: string, category: string | null) =>
     ['catalogue', 'search', resId, text, category ?? ''] as const,
 };
