@@ -67,12 +67,14 @@ const REDACT = [
   '*.password',
   '*.newPassword',
   '*.token',
+  '*.device',
   '*.otp',
   '*.code',
   'body.password',
   'body.newPassword',
   'body.otp',
   'body.code',
+  'body.device',
 ];
 
 /** The path of a request address, cut short: a query string can hold a token, so none is logged. */
@@ -198,6 +200,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await Promise.all([orderEvents.stop(), stopRefunds?.(), stopWatch?.()]);
     await db.close();
   });
+  // on PostgreSQL another process's change arrives at once by NOTIFY; the watch below is the
+  // net under it (SQLite, a dropped listening connection)
+  if (db.engine === 'postgres')
+    orderEvents.subscribe('catalogue', () => app.catalogueCache.clear());
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
     stopWatch = await watchAvailability(

@@ -151,12 +151,26 @@ const orders: FastifyPluginAsync = async (app) => {
         },
       });
       streams.add(stream);
+      // every event is a read of the session (reused for at most a second), in order
+      let queue = Promise.resolve();
       unsubscribe = app.orderEvents.subscribe('order', (e) => {
         if (e.userId !== userId) return;
-        stream.send('order', {
-          order_id: e.orderId,
-          order_status: e.status,
-          updatedAt: e.updatedAt,
+        queue = queue.then(async () => {
+          const still = await userIdForToken(db, token, { cacheMs: config.sessionCacheMs }).catch(
+            () => userId,
+          );
+          if (stream.ended) return;
+          if (still !== userId) {
+            stream.send('signed-out', {
+              message: 'Your session has expired. Please sign in again.',
+            });
+            stream.end();
+          } else
+            stream.send('order', {
+              order_id: e.orderId,
+              order_status: e.status,
+              updatedAt: e.updatedAt,
+            });
         });
       });
       stream.send('ready', {
