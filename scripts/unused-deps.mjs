@@ -45,9 +45,9 @@ function files(dir, out = []) {
   return out;
 }
 
-// import … from 'x', import('x'), import 'x', require('x'), createRequire(…)('x')
+// import … from 'x', import('x'), import 'x', require('x'), createRequire(…)('x') or .resolve('x')
 const SPECIFIER =
-  /(?:from\s+|import\s*\(\s*|require(?:\.resolve)?\s*\(\s*|import\s+|createRequire\([^)]*\)\s*\(\s*)['"]([^'"]+)['"]/g;
+  /(?:from\s+|import\s*\(\s*|require(?:\.resolve)?\s*\(\s*|import\s+|createRequire\([^)]*\)(?:\.resolve)?\s*\(\s*)['"]([^'"]+)['"]/g;
 
 /** The package a specifier names (`@scope/name` or `name`), or null for a relative one. */
 export function packageOf(specifier) {

@@ -20,6 +20,7 @@ test('imports, requires and paths into node_modules count as use; a name in a co
     "import a from 'alpha';\nimport type { B } from '@scope/beta';\nimport 'gamma/setup';",
     "const d = require('delta'); const e = await import('epsilon');",
     "const f = createRequire(import.meta.url)('zeta');",
+    "const g = createRequire(import.meta.url).resolve('iota/dist/iota.min.js');",
     "const dir = path.join(root, 'node_modules/@fonts/eta');",
     '// theta is mentioned here only',
   ]);
@@ -30,6 +31,7 @@ test('imports, requires and paths into node_modules count as use; a name in a co
     'delta',
     'epsilon',
     'gamma',
+    'iota',
     'zeta',
   ]);
 });
