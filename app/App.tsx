@@ -5,10 +5,12 @@ import AlertHost from '../components/AlertHost';
 import PaymentSheetHost from '../components/PaymentSheetHost';
 import { AuthProvider } from './AuthContext';
 import MainApp from './MainApp';
+import { installKeyboardFocus } from '../services/keyboardFocus';
 import GestureRoot from '../services/gestureRoot';
 
 // No on-screen warnings anywhere in the app.
 LogBox.ignoreAllLogs(true);
+installKeyboardFocus();
 
 export default function App() {
   return (

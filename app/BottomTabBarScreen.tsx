@@ -9,6 +9,7 @@ import { tabScreens } from './navigation/tabScreens';
 import type { MainScreenProps } from './navigation/types';
 import { initialIndex, tabFor, tabs } from './tabs';
 import { Colors, Fonts, Sizes } from './theme';
+import { spaceActivates } from '../services/keyActivation';
 
 interface State {
   currentIndex: number;
@@ -44,6 +45,7 @@ export default function BottomTabBarScreen({ navigation, route }: MainScreenProp
                 key={tab.index}
                 style={styles.tabButton}
                 onPress={() => changeIndex({ index: tab.index })}
+                {...spaceActivates(() => changeIndex({ index: tab.index }))}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected: isSelected }}

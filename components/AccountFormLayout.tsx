@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, Sizes } from '../app/theme';
 import FoodDecor from './FoodDecor';
 import Header from './Header';
+import Heading from './Heading';
 
 interface Props {
   onBack: () => void;
@@ -35,7 +36,7 @@ export default function AccountFormLayout({
     <View style={styles.page}>
       <Header onBack={onBack}>{headerContent}</Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{title}</Text>
+        <Heading style={styles.title}>{title}</Heading>
         {children}
         <View style={styles.switchRow}>
           <Text style={Fonts.grayColor15Medium}>{switchPrompt}</Text>

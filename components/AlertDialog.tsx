@@ -11,10 +11,19 @@ interface Props {
   onRequestClose?: () => void;
 }
 
-/** The in-app stand-in for a platform alert: same title, text and buttons. */
+/**
+ * The in-app stand-in for a platform alert: same title, text and buttons, in a
+ * modal dialog named by its title.
+ */
 export default function AlertDialog({ title, message, buttons, onPress, onRequestClose }: Props) {
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         {/* A sibling behind the card, not a parent: a disabled parent would mark every
             button of the card disabled for assistive technology. */}
@@ -25,7 +34,7 @@ export default function AlertDialog({ title, message, buttons, onPress, onReques
             accessibilityLabel="Dismiss alert"
           />
         ) : null}
-        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
+        <View style={styles.card}>
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>

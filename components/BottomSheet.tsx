@@ -16,7 +16,13 @@ interface Props {
 export default function BottomSheet({ visible, onClose, children, accessibilityLabel }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={accessibilityLabel}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.veil}
@@ -26,6 +32,7 @@ export default function BottomSheet({ visible, onClose, children, accessibilityL
         />
         <View
           style={[styles.sheet, { paddingBottom: Sizes.fixPadding * 2 + insets.bottom }]}
+          role="group"
           accessibilityLabel={accessibilityLabel}
         >
           {children}

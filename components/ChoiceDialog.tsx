@@ -12,7 +12,7 @@ interface Action {
 
 interface Props {
   visible: boolean;
-  /** The card's name for assistive technology. */
+  /** The dialog's name for assistive technology. */
   accessibilityLabel: string;
   /** The device's back button while the dialog shows. */
   onRequestClose: () => void;
@@ -36,13 +36,18 @@ export default function ChoiceDialog({
 }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onRequestClose}
+      aria-label={accessibilityLabel}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { width: Math.max(width - 100, 200) }]}
-          accessibilityRole="alert"
+          role="group"
           accessibilityLabel={accessibilityLabel}
-          aria-modal
         >
           {children}
           <View style={styles.buttons}>

@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Sizes } from '../app/theme';
+import { moveFocus } from '../services/moveFocus';
 
 interface Props {
   /** The dish's name, for the controls' labels. */
@@ -8,10 +10,18 @@ interface Props {
   count: number;
   onLess: () => void;
   onMore: () => void;
+  /** Asked as it appears: whether it takes the focus (from the "Add" it replaces). */
+  takesFocus?: () => boolean;
 }
 
 /** "-", the count and "+" for one dish. */
-export default function CountStepper({ name, count, onLess, onMore }: Props) {
+export default function CountStepper({ name, count, onLess, onMore, takesFocus }: Props) {
+  const more = useRef<View>(null);
+  useEffect(() => {
+    if (takesFocus?.()) moveFocus(more.current);
+    // only on appearing
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View style={styles.row}>
       <Pressable
@@ -30,6 +40,7 @@ export default function CountStepper({ name, count, onLess, onMore }: Props) {
         {count}
       </Text>
       <Pressable
+        ref={more}
         onPress={onMore}
         accessibilityRole="button"
         accessibilityLabel={`One more ${name}`}

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamilies, Fonts, Sizes } from '../app/theme';
 import Header from './Header';
+import Heading from './Heading';
 
 export interface LegalPageSection {
   heading: string;
@@ -30,21 +31,22 @@ export default function LegalPage({
   return (
     <View style={styles.page}>
       <Header onBack={onBack} arrow={arrow}>
-        <Text style={Fonts.blackColor18SemiBold} accessibilityRole="header">
-          {headerTitle}
-        </Text>
+        <Heading style={Fonts.blackColor18SemiBold}>{headerTitle}</Heading>
       </Header>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
+        // focusable, so the keyboard can scroll the text
+        focusable
+        role="region"
         accessibilityLabel={pageTitle}
       >
         <Text style={[Fonts.blackColor18SemiBold, styles.pageTitle]}>{pageTitle}</Text>
         {sections.map((s) => (
           <View key={s.heading}>
-            <Text style={[Fonts.blackColor16SemiBold, styles.heading]} accessibilityRole="header">
+            <Heading level={2} style={[Fonts.blackColor16SemiBold, styles.heading]}>
               {s.heading}
-            </Text>
+            </Heading>
             <Text style={styles.body}>{s.body}</Text>
           </View>
         ))}

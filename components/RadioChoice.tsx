@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Fonts, Sizes } from '../app/theme';
+import { spaceActivates } from '../services/keyActivation';
 import RadioMark from './RadioMark';
 
 interface Props {
@@ -19,6 +20,7 @@ export default function RadioChoice({ label, selected, onPress }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
+      {...spaceActivates(onPress)}
     >
       <RadioMark selected={selected} size={20} dotSize={10} />
       <Text style={[Fonts.blackColor14SemiBold, styles.label]}>{label}</Text>

@@ -6,6 +6,7 @@ import Button from './Button';
 import FoodDecor from './FoodDecor';
 import Header from './Header';
 import WaitDialog from './WaitDialog';
+import Heading from './Heading';
 
 interface Props {
   title: string;
@@ -36,7 +37,7 @@ export default function RecoveryLayout({
     <View style={styles.page}>
       <Header onBack={onBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{title}</Text>
+        <Heading style={styles.title}>{title}</Heading>
         <Text style={styles.subtitle}>{subtitle}</Text>
         <Text style={styles.hint}>{hint}</Text>
         {children}

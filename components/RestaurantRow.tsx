@@ -24,8 +24,8 @@ export default function RestaurantRow({ restaurant, time, onPress, testID }: Pro
     <Pressable
       onPress={onPress}
       style={styles.row}
+      // named by what it shows: name, rating, time, veg mark and address
       accessibilityRole="button"
-      accessibilityLabel={restaurant.name}
       testID={testID}
     >
       <SharedElement id={restaurant.id}>
@@ -51,6 +51,7 @@ export default function RestaurantRow({ restaurant, time, onPress, testID }: Pro
           <Text style={Fonts.grayColor14Medium}>{time}</Text>
           <View
             style={[styles.vegMark, { borderColor: markColor }]}
+            role="img"
             accessibilityLabel={veg ? 'Veg' : 'Non-veg'}
           >
             <View style={[styles.vegDot, { backgroundColor: markColor }]} />

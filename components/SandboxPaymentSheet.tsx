@@ -17,9 +17,15 @@ export default function SandboxPaymentSheet({ options, busy, onPay, onFail, onCa
   const { prefill } = options;
   const amount = `₹${rupeeText(options.amount)}`;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={busy ? undefined : onCancel}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={busy ? undefined : onCancel}
+      aria-label="Sandbox payment"
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityLabel="Sandbox payment sheet">
+        <View style={styles.sheet} role="group" accessibilityLabel="Sandbox payment sheet">
           <Text style={Fonts.grayColor12Medium}>Sandbox payment: no money is moved</Text>
           <Text style={[Fonts.blackColor18SemiBold, styles.name]}>{options.name}</Text>
           <Text style={Fonts.primaryColor16SemiBold} accessibilityLabel={`Amount ${amount}`}>

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Fonts, Sizes } from '../app/theme';
 
 export const SNACKBAR_MS = 3000;
+/** The bar's height for one line: room a screen keeps free under its last control. */
+export const SNACKBAR_HEIGHT = 48;
 
 interface Props {
   visible: boolean;
@@ -44,7 +46,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: '#333333',
+    minHeight: SNACKBAR_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding + 4,
+    paddingVertical: Sizes.fixPadding,
   },
 });

@@ -54,9 +54,15 @@ export function FadingCircle({ size = 40, color = Colors.primaryColor }) {
 /** The wait dialog: shown while a request runs; the customer cannot dismiss it. */
 export default function WaitDialog({ visible }: { visible: boolean }) {
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="none"
+      visible={visible}
+      onRequestClose={() => {}}
+      aria-label="Please wait.."
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityLabel="Please wait..">
+        <View style={styles.card} role="progressbar" accessibilityLabel="Please wait..">
           <FadingCircle size={40} color={Colors.primaryColor} />
           <Text style={styles.text}>Please wait..</Text>
         </View>

@@ -92,7 +92,7 @@ export async function followOrderLive({ app, board, session, boundMs, tag }) {
   await tap(page.getByRole('tab', { name: 'My Orders' }), 'the My Orders tab');
   const list = page.locator('[aria-label="My orders"]');
   const card = list
-    .getByRole('button', { name: /^Open order / })
+    .getByRole('button', { name: /Order id: / })
     .filter({ hasText: `Order id: ${order.id}` });
   await card.getByText('Pending', { exact: true }).waitFor();
   while (streams.length === 0) await page.waitForEvent('request');

@@ -133,12 +133,12 @@ export async function atRest(page, locator) {
 
 // The web alert fades in; wait until it is drawn in full before a screenshot.
 export async function alertShown(page, title) {
-  await page.getByRole('alert', { name: title }).waitFor();
+  await page.getByRole('dialog', { name: title }).waitFor();
   await animationsDone(page);
 }
 
 export async function answerAlert(page, title, button = 'OK') {
-  const dialog = page.getByRole('alert', { name: title });
+  const dialog = page.getByRole('dialog', { name: title });
   await tap(dialog.getByRole('button', { name: button, exact: true }));
   await dialog.waitFor({ state: 'detached' });
 }
@@ -188,5 +188,5 @@ export async function orderTwoDishes(row, a, b) {
   await page.getByText('2 Item Added').waitFor();
   await reachAndTap(moreA);
   await page.getByText('3 Item Added').waitFor();
-  await tap(page.getByRole('button', { name: 'View cart, 3 items' }));
+  await tap(page.getByRole('button', { name: '3 Item Added, View Cart' }));
 }

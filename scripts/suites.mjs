@@ -10,7 +10,13 @@ export const suites = [
   [
     'scripts',
     process.execPath,
-    ['--test', 'scripts/__tests__/serve-web.test.mjs', 'scripts/__tests__/font-subsets.test.mjs'],
+    [
+      '--test',
+      'scripts/__tests__/serve-web.test.mjs',
+      'scripts/__tests__/font-subsets.test.mjs',
+      'scripts/__tests__/layers.test.mjs',
+      'scripts/__tests__/unused-deps.test.mjs',
+    ],
   ],
   ['prebuild', process.execPath, ['scripts/prebuild-check.mjs']],
   ['e2e', npm, ['run', 'test:e2e']],

@@ -49,6 +49,7 @@ export default function TrackingMap({
     <View
       style={[StyleSheet.absoluteFill, styles.ground]}
       onLayout={onLayout}
+      role="img"
       accessibilityLabel="Map of the courier's route"
     >
       {size.width > 0 ? (

@@ -8,6 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import SharedElementHost from '../sharedElement/SharedElementHost';
 import { SharedElementScope } from '../sharedElement/SharedElement';
 import { linkingFor } from './linking';
+import { inMainRegion } from './mainRegion';
 import { mainRoutes } from './mainRoutes';
 import { navigatorEntries } from './registry';
 import { cardOptions, hidden } from './Stacks';
@@ -32,7 +33,7 @@ function scoped<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
 
 const scopedMain = navigatorEntries<MainStackParamList>(mainRoutes).map((r) => ({
   ...r,
-  component: scoped(r.component),
+  component: inMainRegion(scoped(r.component)),
 }));
 
 export function MainStackNavigator() {

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { accountRoutes } from './accountRoutes';
+import { inMainRegion } from './mainRegion';
 import { navigatorEntries } from './registry';
 import type { AccountStackParamList } from './types';
 
@@ -20,7 +21,10 @@ export function cardOptions(options: StackNavigationOptions): StackNavigationOpt
   return { ...options, cardStyle: [fill, options.cardStyle] };
 }
 
-const accountScreens = navigatorEntries<AccountStackParamList>(accountRoutes);
+const accountScreens = navigatorEntries<AccountStackParamList>(accountRoutes).map((r) => ({
+  ...r,
+  component: inMainRegion(r.component),
+}));
 
 export function AccountStackNavigator() {
   return (

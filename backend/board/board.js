@@ -1,6 +1,6 @@
 // The order board. Every text from the server goes into the page with textContent, never as
 // markup. The session token lives in sessionStorage and travels as a bearer header only; the
-// browser keeps only the sound switch (localStorage).
+// browser keeps only the sound switch and the device token of sign-in (localStorage).
 'use strict';
 
 (() => {

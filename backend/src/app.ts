@@ -23,7 +23,7 @@ import {
   type ConnectionCounts,
 } from './http/connections.ts';
 import { clientErrorHandler, installGuards } from './http/guards.ts';
-import { LimitStore } from './http/ratelimit.ts';
+import { LimitStore } from './services/ratelimit.ts';
 import { refusalKeywords, refusalOf } from './http/schema.ts';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ReplyCache } from './http/replycache.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -67,12 +67,14 @@ const REDACT = [
   '*.password',
   '*.newPassword',
   '*.token',
+  '*.device',
   '*.otp',
   '*.code',
   'body.password',
   'body.newPassword',
   'body.otp',
   'body.code',
+  'body.device',
 ];
 
 /** The path of a request address, cut short: a query string can hold a token, so none is logged. */
@@ -198,6 +200,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await Promise.all([orderEvents.stop(), stopRefunds?.(), stopWatch?.()]);
     await db.close();
   });
+  // on PostgreSQL another process's change arrives at once by NOTIFY; the watch below is the
+  // net under it (SQLite, a dropped listening connection)
+  if (db.engine === 'postgres')
+    orderEvents.subscribe('catalogue', () => app.catalogueCache.clear());
   app.addHook('onReady', async () => {
     stopRefunds = startRefundRetries(db, config, app.log);
     stopWatch = await watchAvailability(

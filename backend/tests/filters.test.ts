@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { interpretList, type ResourceSpec } from '../src/filters/interpreter.ts';
-import { regexTest } from '../src/filters/regex.ts';
+import { regexTest } from '../src/lib/regex.ts';
 import { AppError } from '../src/http/errors.ts';
 
 const spec: ResourceSpec = {

@@ -301,8 +301,9 @@ describe('several backend processes on one PostgreSQL', { skip: ENGINE !== 'post
   });
 
   test('a restaurant closed and a dish sold out on one process reach the other within 5 s', async () => {
-    // replies kept a minute: only the change notification can make the other process fresh
-    const slow = { ...env, CATALOGUE_CACHE_SECONDS: '60' };
+    // replies kept a minute and the fallback watch a minute apart: only the bus's NOTIFY can
+    // make the other process fresh within 5 s
+    const slow = { ...env, CATALOGUE_CACHE_SECONDS: '60', AVAILABILITY_POLL_MS: '60000' };
     const [c, d] = await Promise.all([startProcess(slow), startProcess(slow)]);
     procs.push(c, d);
     const db = openDatabase(

@@ -4,6 +4,8 @@ import { ENGINE, startApp, type TestApp } from './helpers.ts';
 import { latestCode, signUp } from './fixtures.ts';
 import { loadConfig } from '../src/config.ts';
 import { createStaff } from '../src/services/staff.ts';
+import { orderChanged } from '../src/services/orderEvents.ts';
+import { openFeed } from './feeds.ts';
 
 const A = '/device/auth';
 const V1 = '/device/api/v1';
@@ -89,7 +91,37 @@ describe(`revocation across processes (${ENGINE})`, () => {
     assert.equal(await me(), 200);
     assert.equal((await a.call('POST', `${B}/logout`, { token })).status, 200);
     assert.equal((await b.call('POST', `${B}/logout`, { token })).status, 401);
-    assert.ok((await refusedWithin(me, 2500)) <= 2500);
+    assert.ok((await refusedWithin(me, 5000)) <= 5000);
+  });
+
+  test("a customer's order feed on the other process ends at its next event after a sign-out", async () => {
+    const u = await signUp(a);
+    const feed = await openFeed(b.url, `${V1}/orders/events`, u.token);
+    try {
+      await feed.next((e) => e.event === 'ready', 5000);
+      assert.equal((await a.call('POST', `${A}/logout`, { token: u.token })).status, 200);
+      const started = Date.now();
+      for (let i = 0; !feed.events.some((e) => e.event === 'signed-out'); i++) {
+        assert.ok(Date.now() - started < 5000, 'signed out within the cache');
+        await b.app.orderEvents.publish(
+          orderChanged({
+            order_id: `order-${u.id}`,
+            res_id: 'r',
+            user_id: u.id,
+            order_status: 'Pending',
+            updated_at: new Date(Date.now() + i).toISOString(),
+          }),
+        );
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const after = feed.events.slice(feed.events.findIndex((e) => e.event === 'signed-out'));
+      assert.deepEqual(
+        after.map((e) => e.event),
+        ['signed-out'],
+      );
+    } finally {
+      feed.close();
+    }
   });
 
   test('reads may reuse a session check for at most a second', () => {

@@ -253,7 +253,7 @@ test('an order paid in the app reaches the board live, moves to "Order Delivered
   // the customer reopens the order in My Orders: delivered, and rated
   const card = page
     .locator('[aria-label="My orders"]')
-    .getByRole('button', { name: /^Open order / })
+    .getByRole('button', { name: /Order id: / })
     .filter({ hasText: `Order id: ${id}` });
   await card.waitFor();
   await tap(card, 'the delivered order');

@@ -98,7 +98,7 @@ test('sold out on the board: the menu and the cart follow within 5 s, checkout s
   await screenshot(page, 'day-menu-sold-out');
 
   // the cart: the line unavailable, with Remove; a second dish sold out while it is shown
-  await tap(page.getByRole('button', { name: 'View cart, 2 items' }));
+  await tap(page.getByRole('button', { name: '2 Item Added, View Cart' }));
   const cart = page.locator(CART);
   const lineA = cart.getByTestId(`cart-unavailable-${a.id}`);
   await lineA.getByText('Sold out right now.').waitFor();
@@ -150,7 +150,7 @@ test('the restaurant closes while the customer pays: the order is refused, refun
   });
   await page.getByText('Restaurants Near You (Within 5km)').waitFor();
   await openMenu(page.locator('[aria-label="Home"]').getByTestId(`active-${restaurant.id}`));
-  await tap(page.getByRole('button', { name: 'View cart, 1 item' }));
+  await tap(page.getByRole('button', { name: '1 Item Added, View Cart' }));
   const cart = page.locator(CART);
   await cart.getByLabel(`1 ${b.name}`, { exact: true }).waitFor();
 
@@ -172,7 +172,7 @@ test('the restaurant closes while the customer pays: the order is refused, refun
   await success.waitFor();
   const paymentId = (await success.textContent()).replace('Success: ', '');
   // the refusal's alert waits behind the success alert
-  await tap(page.getByRole('alert', { name: 'Alert' }).getByRole('button', { name: 'OK' }));
+  await tap(page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'OK' }));
   await success.waitFor({ state: 'detached' });
   await alertShown(page, 'Alert');
   const told = page.getByText(

@@ -202,7 +202,7 @@ test('a To city outside Madhya Pradesh shows "Location Error"; nothing chosen gi
   // From is Bhopal from the prefill, To was refused: the backend knows no such route
   await wheelUntilInView(page.getByRole('button', { name: 'Search Restaurants' }));
   await tap(page.getByRole('button', { name: 'Search Restaurants' }), 'Search Restaurants');
-  await page.getByRole('alert', { name: 'Route Unavailable' }).waitFor();
+  await page.getByRole('dialog', { name: 'Route Unavailable' }).waitFor();
   assert.ok(
     await page
       .getByText('This route is coming soon. Please try a different route.', { exact: true })

@@ -117,7 +117,7 @@ for (const size of PHONES) {
     await openMenuFromHome(page, first, 'active');
     const menu = page.locator(MENU);
     await menu.getByText(first.name, { exact: true }).waitFor();
-    await menu.getByRole('button', { name: 'Show all dishes' }).waitFor();
+    await menu.getByRole('button', { name: 'All, show all dishes' }).waitFor();
     assert.equal(await page.getByText('View Cart >').count(), 0, 'no cart bar while empty');
     await screenshot(page, `menu-open-${tag}`);
 
@@ -126,7 +126,7 @@ for (const size of PHONES) {
       .data;
     const cat = cats[1].cat_name;
     const inCat = dishes.filter((d) => d.category === cat);
-    await tap(menu.getByRole('button', { name: `Show ${cat}`, exact: true }));
+    await tap(menu.getByRole('button', { name: `${cat}, show only ${cat}`, exact: true }));
     await menu.getByText(`${cat} Items`, { exact: true }).waitFor();
     const others = menu.getByText('All Other Items', { exact: true });
     await wheelUntilInView(others);
@@ -156,7 +156,7 @@ for (const size of PHONES) {
       dishes.length,
     );
     await menu.getByText(`${cat} Items`, { exact: true }).waitFor();
-    const all = menu.getByRole('button', { name: 'Show all dishes' });
+    const all = menu.getByRole('button', { name: 'All, show all dishes' });
     await wheelUntilInView(all);
     await tap(all);
     await menu.getByText(`${cat} Items`, { exact: true }).waitFor({ state: 'detached' });
@@ -181,7 +181,7 @@ for (const size of PHONES) {
     assert.equal(await page.getByLabel(`2 ${a.name}`, { exact: true }).textContent(), '2');
 
     // the bar stays fixed at the bottom while the menu scrolls
-    const bar = page.getByRole('button', { name: 'View cart, 3 items' });
+    const bar = page.getByRole('button', { name: '3 Item Added, View Cart' });
     await page.mouse.wheel(0, 600);
     await pageAtRest(page);
     await expectInViewport(bar, 'cart bar after scrolling');
@@ -216,7 +216,7 @@ for (const size of PHONES) {
     // one more, so the cart tab has a count to show; then the Cart tab
     await tap(page.getByRole('button', { name: `One more ${other.name}`, exact: true }));
     await page.getByText('2 Item Added').waitFor();
-    await tap(page.getByRole('button', { name: 'View cart, 2 items' }));
+    await tap(page.getByRole('button', { name: '2 Item Added, View Cart' }));
     const cart = page.locator('[aria-label="My Cart"]');
     await cart.getByText(other.name, { exact: true }).waitFor();
     const sub = unitPaise(other) * 2;
@@ -255,7 +255,7 @@ for (const size of PHONES) {
     assert.equal(await cart.getByText('Discount').count(), 0);
 
     // the terms page and back, to the same cart
-    const terms = page.getByRole('link', { name: 'Open the Terms & Conditions' });
+    const terms = page.getByRole('link', { name: 'Terms & Conditions, open them' });
     await wheelUntilInView(terms);
     await tap(terms);
     const termsTitle = page.getByText('Terms & Conditions (Refund Policy)');

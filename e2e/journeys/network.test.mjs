@@ -66,11 +66,11 @@ test('a session that has ended signs the customer out once, with a word why', as
   await alertShown(page, 'Signed out');
   await page.getByText('Your session has ended. Please sign in again.').waitFor();
   // Home's several refused requests raise one alert, not one each
-  assert.equal(await page.getByRole('alert', { name: 'Signed out' }).count(), 1);
+  assert.equal(await page.getByRole('dialog', { name: 'Signed out' }).count(), 1);
   await screenshot(page, 'network-session-ended');
   await answerAlert(page, 'Signed out');
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
-  assert.equal(await page.getByRole('alert').count(), 0, 'no second alert follows');
+  assert.equal(await page.getByRole('dialog').count(), 0, 'no second alert follows');
   assert.equal(await page.evaluate(() => localStorage.getItem('secure:accessToken')), null);
   assert.deepEqual(errors, []);
   await close();

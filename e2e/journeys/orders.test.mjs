@@ -163,7 +163,7 @@ for (const size of PHONES) {
     assert.equal(order.res_id.id, resId);
     assert.deepEqual(await cartLines(), [], 'the cart is emptied');
     const list = page.locator('[aria-label="My orders"]');
-    const card = list.getByRole('button', { name: /^Open order / }).first();
+    const card = list.getByRole('button', { name: /Order id: / }).first();
     await card.getByText(`Order id: ${order.order_id}`).waitFor();
     await card.getByText('Pending', { exact: true }).waitFor();
     await expectInViewport(ordersTab, 'the tab bar on My Orders');

@@ -64,7 +64,7 @@ for (const viewport of PHONES) {
     // "My Orders" switches this tab bar to its third tab; "Support" is no control.
     await tap(page.getByText('Support', { exact: true }));
     assert.equal(await page.getByRole('button', { name: /Support/ }).count(), 0);
-    await tap(page.getByRole('button', { name: 'Show My Orders' }));
+    await tap(page.getByRole('button', { name: 'My Orders, show them' }));
     const ordersTab = page.getByRole('tab', { name: 'My Orders' });
     await page.waitForFunction(
       () => document.querySelector('[role="tab"][aria-label="My Orders"]')?.ariaSelected === 'true',
@@ -84,7 +84,10 @@ for (const viewport of PHONES) {
     );
     await screenshot(page, `profile-avatar-flight-${tag}`);
     const save = page.getByRole('button', { name: 'Save profile' });
-    await page.getByRole('button', { name: 'Change full name' }).getByText(user.name).waitFor();
+    await page
+      .getByRole('button', { name: /^Full Name / })
+      .getByText(user.name)
+      .waitFor();
     await settled(page);
     await expectInViewport(save, '"Save"');
     const saveBox = await save.boundingBox();
@@ -92,11 +95,11 @@ for (const viewport of PHONES) {
     await screenshot(page, `profile-edit-${tag}`);
 
     // Cancel keeps the row; the dialog reopens on the row's value.
-    const nameRow = page.getByRole('button', { name: 'Change full name' });
+    const nameRow = page.getByRole('button', { name: /^Full Name / });
     const nameField = page.getByRole('textbox', { name: 'Full name' });
     await tap(nameRow);
     await nameField.fill('Not kept');
-    await tap(page.getByRole('button', { name: 'Keep the full name' }));
+    await tap(page.getByRole('button', { name: 'Cancel, keep the full name' }));
     await nameRow.getByText(user.name).waitFor();
     await tap(nameRow);
     assert.equal(await nameField.inputValue(), user.name);
@@ -130,7 +133,7 @@ for (const viewport of PHONES) {
     await page.getByText(newName, { exact: true }).waitFor();
 
     // Settings: the switches start off and flip; then the two legal pages.
-    await tap(page.getByRole('button', { name: 'Open Settings' }));
+    await tap(page.getByRole('button', { name: 'Settings, open' }));
     const notifications = page.getByRole('switch', { name: 'Notifications' });
     await notifications.waitFor();
     await settled(page);
@@ -159,7 +162,7 @@ for (const viewport of PHONES) {
     // Settings again: the switches are forgotten.
     await back(page);
     await settled(page);
-    await tap(page.getByRole('button', { name: 'Open Settings' }));
+    await tap(page.getByRole('button', { name: 'Settings, open' }));
     await notifications.waitFor();
     assert.equal(await notifications.getAttribute('aria-checked'), 'false');
     await settled(page);
@@ -194,7 +197,7 @@ for (const viewport of PHONES) {
     await expectInViewport(page.getByText(newName, { exact: true }), 'the name');
     await tap(logoutCard);
     const revoked = page.waitForResponse((r) => r.url().endsWith('/device/auth/logout'));
-    await tap(page.getByRole('button', { name: 'Confirm logout' }));
+    await tap(page.getByRole('button', { name: 'Logout, confirm' }));
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.equal((await revoked).status(), 200);
     assert.equal((await api(token, 'GET', '/device/api/v1/user/me')).status, 401);

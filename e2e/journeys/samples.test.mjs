@@ -177,7 +177,7 @@ test('Track order: the route line from the stand-in lies between the markers; Me
   assert.ok(x1 < x0 - 50, `the customer lies west of the courier (${x0} → ${x1})`);
   await expectInViewport(page.getByRole('button', { name: 'Message Ravi Kumar' }));
   await screenshot(page, 'samples-trackorder-route');
-  await tap(page.getByRole('button', { name: 'Call Ravi Kumar' }));
+  await tap(page.getByRole('button', { name: 'Call Now: Ravi Kumar' }));
   assert.ok(await page.getByText('Arriving in', { exact: true }).isVisible());
   await tap(page.getByRole('button', { name: 'Message Ravi Kumar' }));
   const input = page.getByRole('textbox', { name: 'Message to Ravi Kumar' });
@@ -203,17 +203,17 @@ const SMALL = [
   ['/search', 'Add Aloo Tikki Burger, item 7', null],
   ['/products', 'One more Farmhouse Pizza', 'View Cart'],
   ['/addnewaddress', 'Address type Other', 'Add this address'],
-  ['/orderplaceinfo', 'Open My Orders', null],
+  ['/orderplaceinfo', 'My Orders, open the list of orders', null],
   ['/selectdeliveryaddress', 'Add New address', 'Proceed To Checkout'],
   ['/shareandearn', 'Invite code MVR4E7K2Q', 'Share the invite code'],
   ['/notifications', 'Notification: Order delivered', null],
   ['/favorites', 'Sarafa Night Kitchen', null],
   ['/message', 'Message to Ravi Kumar', 'Send the message to Ravi Kumar'],
-  ['/trackorder', 'Call Ravi Kumar', 'Message Ravi Kumar'],
+  ['/trackorder', 'Call Now: Ravi Kumar', 'Message Ravi Kumar'],
   [
     '/offerdetail',
     'Note for Chicken italian cheezy periperi pizza',
-    'Add Chicken italian cheezy periperi pizza to order',
+    'Add to Order: Chicken italian cheezy periperi pizza',
   ],
 ];
 

@@ -125,6 +125,7 @@ function ConnectWith() {
           <View
             key={b.label}
             style={[styles.badge, { backgroundColor: b.color }]}
+            role="img"
             accessibilityLabel={b.label}
           >
             <Image source={b.picture} style={styles.badgePicture} resizeMode="contain" />

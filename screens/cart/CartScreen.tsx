@@ -49,6 +49,7 @@ import {
 } from './cartTotals';
 import { useCheckout } from './checkout';
 import { couponCheck, PLAIN_ALERT_TITLE, verifyButton } from './couponRules';
+import Heading from '../../components/Heading';
 
 const dishesOf = (entries: CartEntry[]) =>
   entries.flatMap((e) => (e.kind === 'dish' ? [e.item] : []));
@@ -155,9 +156,7 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
 
   const header = () => (
     <Header onBack={onBack} statusBand={false}>
-      <Text style={Fonts.blackColor18SemiBold} role="heading">
-        My Cart
-      </Text>
+      <Heading style={Fonts.blackColor18SemiBold}>My Cart</Heading>
     </Header>
   );
 
@@ -380,7 +379,7 @@ export default function CartScreen({ navigation, oncheckout: given }: CartScreen
       <Pressable
         onPress={() => navigation.push('TermsandConditions')}
         accessibilityRole="link"
-        accessibilityLabel="Open the Terms & Conditions"
+        accessibilityLabel="Terms & Conditions, open them"
         style={styles.gap}
       >
         <Text style={[Fonts.primaryColor14SemiBold, styles.terms]}>Terms & Conditions</Text>

@@ -5,6 +5,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import StatusBarBand from '../../components/StatusBarBand';
 import { placedOrder } from './placedOrderSample';
+import Heading from '../../components/Heading';
 
 const courier = require('../../assets/images/courier.png');
 
@@ -15,7 +16,7 @@ export default function OrderPlacedInfoScreen({ navigation }: MainScreenProps<'O
     <Button
       label="My Orders"
       onPress={() => navigation.push('BottomTabBar', { index: 3 })}
-      accessibilityLabel="Open My Orders"
+      accessibilityLabel="My Orders, open the list of orders"
       style={styles.button}
     />
   );
@@ -37,9 +38,9 @@ export default function OrderPlacedInfoScreen({ navigation }: MainScreenProps<'O
           resizeMode="contain"
           accessibilityLabel="Courier on the way"
         />
-        <Text style={[Fonts.blackColor18SemiBold, styles.center]}>
+        <Heading style={[Fonts.blackColor18SemiBold, styles.center]}>
           Hey, {placedOrder.firstName}
-        </Text>
+        </Heading>
         <Text style={[Fonts.primaryColor16SemiBold, styles.center, styles.gap]}>
           Your order is placed!!!
         </Text>

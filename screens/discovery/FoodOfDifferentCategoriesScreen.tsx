@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,6 +13,7 @@ import MaterialIcons from '../../components/icons/MaterialIcons';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import Heading from '../../components/Heading';
 import { showAlert } from '../../services/alert';
 import LoadFailure from '../../components/LoadFailure';
 import type { Decimal, MenuCategory } from '../../services/api';
@@ -24,6 +25,8 @@ import {
   useRestaurant,
   useRestaurantRating,
 } from '../../services/api/query/catalogue';
+import { toggleButtonState } from '../../services/a11y';
+import { useSidewaysWheel } from '../../services/sidewaysWheel';
 import MenuItemCard from './foodOfDifferentCategories/MenuItemCard';
 import MenuSkeleton from './foodOfDifferentCategories/MenuSkeleton';
 import RestaurantCard from './foodOfDifferentCategories/RestaurantCard';
@@ -157,6 +160,8 @@ export default function FoodOfDifferentCategoriesScreen({
   };
 
   const count = cartCount(cartLines);
+  const chipsRow = useRef<ScrollView>(null);
+  useSidewaysWheel(chipsRow);
 
   const header = () => (
     <Header onBack={() => navigation.pop()} style={styles.header}>
@@ -191,8 +196,7 @@ export default function FoodOfDifferentCategoriesScreen({
       style={[styles.chip, selected && styles.chipSelected]}
       accessibilityRole="button"
       accessibilityLabel={a11y}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...toggleButtonState(selected)}
     >
       <Text style={selected ? Fonts.whiteColor14Medium : Fonts.grayColor14Medium}>{label}</Text>
     </Pressable>
@@ -200,19 +204,21 @@ export default function FoodOfDifferentCategoriesScreen({
 
   const categoryChips = () => (
     <ScrollView
+      ref={chipsRow}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
+      role="group"
       accessibilityLabel="Categories"
     >
-      {chip('All', !selectedCategory, onAllPressed, 'Show all dishes')}
+      {chip('All', !selectedCategory, onAllPressed, 'All, show all dishes')}
       {categories.map((c, i) => (
         <View key={`${c.id ?? i}-${c.cat_name}`}>
           {chip(
             c.cat_name,
             selectedCategory === c.cat_name,
             () => onCategoryPressed(c.cat_name),
-            `Show ${c.cat_name}`,
+            `${c.cat_name}, show only ${c.cat_name}`,
           )}
         </View>
       ))}
@@ -223,9 +229,9 @@ export default function FoodOfDifferentCategoriesScreen({
     shownItems.map((item, position) => (
       <View key={`${item.id}-${position}`}>
         {headersAt(position, categoryView, selectedCategory, categoryMatches.length).map((h) => (
-          <Text key={h} style={[Fonts.blackColor16SemiBold, styles.sectionHeader]} role="heading">
+          <Heading key={h} level={2} style={[Fonts.blackColor16SemiBold, styles.sectionHeader]}>
             {h}
-          </Text>
+          </Heading>
         ))}
         <MenuItemCard
           item={item}
@@ -246,7 +252,8 @@ export default function FoodOfDifferentCategoriesScreen({
         accessibilityRole="button"
         accessibilityLabel={cartBarLabel(count)}
       >
-        <Text style={Fonts.whiteColor15SemiBold}>{count} Item Added</Text>
+        {/* the trailing space keeps the two texts apart in the name read from them */}
+        <Text style={Fonts.whiteColor15SemiBold}>{`${count} Item Added `}</Text>
         <Text style={Fonts.whiteColor15SemiBold}>View Cart {'>'}</Text>
       </Pressable>
     ) : null;

@@ -19,6 +19,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
 import { DESCRIPTION, OFFER_TEXT, PRICE, SAMPLE_FOOD_NAME } from './offerDetailSamples';
 import { changeOfferCount, offerFrom } from './offerRules';
+import Heading from '../../components/Heading';
 
 const samplePicture = require('../../assets/images/food.png');
 
@@ -75,15 +76,17 @@ export default function OfferDetailScreen({ navigation, route }: MainScreenProps
           <Text style={[Fonts.whiteColor18Bold, styles.price]}>{PRICE}</Text>
         </View>
         <View style={styles.nameRow}>
-          <Text style={[Fonts.blackColor18SemiBold, styles.flex]} numberOfLines={2}>
+          <Heading style={[Fonts.blackColor18SemiBold, styles.flex]} numberOfLines={2}>
             {foodName}
-          </Text>
-          <View style={styles.nonVeg} accessibilityLabel="Non-veg">
+          </Heading>
+          <View style={styles.nonVeg} role="img" accessibilityLabel="Non-veg">
             <View style={styles.nonVegDot} />
           </View>
         </View>
         <Text style={[Fonts.grayColor13Medium, styles.block]}>{DESCRIPTION}</Text>
-        <Text style={[Fonts.blackColor16SemiBold, styles.block]}>Offers</Text>
+        <Heading level={2} style={[Fonts.blackColor16SemiBold, styles.block]}>
+          Offers
+        </Heading>
         <Text style={[Fonts.primaryColor14Medium, styles.offer]}>{OFFER_TEXT}</Text>
         <TextInput
           value={state.note ?? ''}
@@ -96,10 +99,7 @@ export default function OfferDetailScreen({ navigation, route }: MainScreenProps
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Sizes.fixPadding + insets.bottom }]}>
         {step('remove')}
-        <Text
-          style={[Fonts.blackColor16SemiBold, styles.count]}
-          accessibilityLabel={`${state.currentItemCount} ${foodName}`}
-        >
+        <Text style={[Fonts.blackColor16SemiBold, styles.count]} testID="offer-count">
           {state.currentItemCount}
         </Text>
         {step('add')}
@@ -108,7 +108,7 @@ export default function OfferDetailScreen({ navigation, route }: MainScreenProps
           label="Add to Order"
           onPress={() => {}}
           style={styles.flex}
-          accessibilityLabel={`Add ${foodName} to order`}
+          accessibilityLabel={`Add to Order: ${foodName}`}
         />
       </View>
     </View>

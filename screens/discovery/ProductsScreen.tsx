@@ -52,6 +52,7 @@ export default function ProductsScreen({ navigation }: MainScreenProps<'Products
       transparent
       animationType="none"
       onRequestClose={() => update(() => ({ showSizeOptions: false }))}
+      aria-label={`Size of ${current?.foodName ?? ''}`}
     >
       <Pressable
         style={styles.menuVeil}
@@ -59,7 +60,11 @@ export default function ProductsScreen({ navigation }: MainScreenProps<'Products
         accessibilityRole="button"
         accessibilityLabel="Close the size menu"
       />
-      <View style={[styles.menu, { left: menuAt.x, top: menuAt.y }]}>
+      <View
+        style={[styles.menu, { left: menuAt.x, top: menuAt.y }]}
+        role="menu"
+        accessibilityLabel={`Sizes of ${current?.foodName ?? ''}`}
+      >
         {SIZES.map((size: Size) => (
           <Pressable
             key={size}

@@ -17,7 +17,7 @@ import type { MainScreenProps } from '../../app/navigation/types';
 import { SharedElement } from '../../app/sharedElement/SharedElement';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Button from '../../components/Button';
-import Snackbar from '../../components/Snackbar';
+import Snackbar, { SNACKBAR_HEIGHT } from '../../components/Snackbar';
 import { OVER_PICTURE_TOP_GAP } from '../../services/layout';
 import { litStars } from './rating';
 import {
@@ -26,6 +26,7 @@ import {
   type PopularDish,
   type Review,
 } from './restaurantDetailSamples';
+import Heading from '../../components/Heading';
 
 const background = require('../../assets/images/food.png');
 const logo = require('../../assets/images/restaurant_logo.png');
@@ -113,9 +114,9 @@ export default function RestaurantDetailScreen({
         )}
         <View style={styles.info}>
           <View style={styles.row}>
-            <Text style={[Fonts.blackColor16SemiBold, styles.flex]} numberOfLines={1}>
+            <Heading style={[Fonts.blackColor16SemiBold, styles.flex]} numberOfLines={1}>
               {sample.name}
-            </Text>
+            </Heading>
             <Text style={Fonts.primaryColor14SemiBold}>{sample.rating}</Text>
             <MaterialIcons name="star" size={16} color={Colors.primaryColor} />
           </View>
@@ -179,7 +180,11 @@ export default function RestaurantDetailScreen({
         style={styles.flex}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: OVER_PICTURE_TOP_GAP, paddingBottom: Sizes.fixPadding * 2 + insets.bottom },
+          // room for the favourites notice below "Order Food Now", so it never covers it
+          {
+            paddingTop: OVER_PICTURE_TOP_GAP,
+            paddingBottom: Sizes.fixPadding * 2 + SNACKBAR_HEIGHT + insets.bottom,
+          },
         ]}
       >
         {restaurantInfo()}

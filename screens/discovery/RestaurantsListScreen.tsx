@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
@@ -14,6 +14,7 @@ import { getDirections } from '../../services/maps';
 import { DEFAULT_TIME } from './restaurant';
 import { PLATFORM_ALERT_TITLE, splitByExactActive } from './restaurantsListRules';
 import { useRestaurants } from './useRestaurants';
+import Heading from '../../components/Heading';
 
 export default function RestaurantsListScreen({
   navigation,
@@ -59,7 +60,7 @@ export default function RestaurantsListScreen({
         contentContainerStyle={styles.content}
         accessibilityLabel="Restaurants of the route"
       >
-        <Text style={[Fonts.blackColor18SemiBold, styles.title]}>Active Restaurants</Text>
+        <Heading style={[Fonts.blackColor18SemiBold, styles.title]}>Active Restaurants</Heading>
         <RestaurantRows
           restaurants={active}
           prefix="active"
@@ -67,7 +68,9 @@ export default function RestaurantsListScreen({
           onPress={onRestaurantPressed}
           emptyText="No active restaurants available"
         />
-        <Text style={[Fonts.primaryColor16SemiBold, styles.title]}>Restaurants Closed</Text>
+        <Heading level={2} style={[Fonts.primaryColor16SemiBold, styles.title]}>
+          Restaurants Closed
+        </Heading>
         <RestaurantRows
           restaurants={closed}
           prefix="inactive"

@@ -17,6 +17,8 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
 import { popularDishes, type SearchDish } from './searchSamples';
 import { initialSearchState, updateProductCustomise, type SearchState } from './searchRules';
+import Heading from '../../components/Heading';
+import { spaceActivates } from '../../services/keyActivation';
 
 const dollars = (n: number) => `$${n.toFixed(2)}`;
 
@@ -83,6 +85,7 @@ export default function SearchScreen({ navigation }: MainScreenProps<'Search'>) 
       transparent
       animationType="none"
       onRequestClose={closeDialog}
+      aria-label={`Options for ${state.selectedCustomProductName}`}
     >
       <View style={styles.dialogRoot}>
         <Pressable
@@ -111,30 +114,33 @@ export default function SearchScreen({ navigation }: MainScreenProps<'Search'>) 
               <Text style={Fonts.whiteColor14Bold}>Add</Text>
             </Pressable>
           </View>
-          {state.customiseOptions.map((o) => (
-            <Pressable
-              key={o.id}
-              onPress={() =>
-                setState((s) => ({
-                  ...s,
-                  customiseOptions: updateProductCustomise(s.customiseOptions, o.id),
-                }))
-              }
-              style={styles.option}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: o.isSelected }}
-              aria-checked={o.isSelected}
-              accessibilityLabel={o.option}
-            >
-              <View style={[styles.box, o.isSelected && styles.boxOn]}>
-                {o.isSelected ? (
-                  <MaterialIcons name="check" size={14} color={Colors.whiteColor} />
-                ) : null}
-              </View>
-              <Text style={[Fonts.blackColor14SemiBold, styles.info]}>{o.option}</Text>
-              <Text style={Fonts.blackColor14SemiBold}>{dollars(o.amount)}</Text>
-            </Pressable>
-          ))}
+          {state.customiseOptions.map((o) => {
+            const toggle = () =>
+              setState((s) => ({
+                ...s,
+                customiseOptions: updateProductCustomise(s.customiseOptions, o.id),
+              }));
+            return (
+              <Pressable
+                key={o.id}
+                onPress={toggle}
+                style={styles.option}
+                accessibilityRole="checkbox"
+                {...spaceActivates(toggle)}
+                accessibilityState={{ checked: o.isSelected }}
+                aria-checked={o.isSelected}
+                accessibilityLabel={o.option}
+              >
+                <View style={[styles.box, o.isSelected && styles.boxOn]}>
+                  {o.isSelected ? (
+                    <MaterialIcons name="check" size={14} color={Colors.whiteColor} />
+                  ) : null}
+                </View>
+                <Text style={[Fonts.blackColor14SemiBold, styles.info]}>{o.option}</Text>
+                <Text style={Fonts.blackColor14SemiBold}>{dollars(o.amount)}</Text>
+              </Pressable>
+            );
+          })}
         </View>
       </View>
     </Modal>
@@ -150,7 +156,7 @@ export default function SearchScreen({ navigation }: MainScreenProps<'Search'>) 
         keyExtractor={(d) => d.id}
         renderItem={dish}
         ListHeaderComponent={
-          <Text style={[Fonts.blackColor18SemiBold, styles.heading]}>Popular Items</Text>
+          <Heading style={[Fonts.blackColor18SemiBold, styles.heading]}>Popular Items</Heading>
         }
         contentContainerStyle={styles.listContent}
       />

@@ -90,8 +90,7 @@ export const searchBoxWidth = (windowWidth: number) => windowWidth - 60;
 export const dishPictureSide = (windowWidth: number) => windowWidth * 0.2;
 
 /** What the cart bar says to a screen reader. */
-export const cartBarLabel = (count: number) =>
-  `View cart, ${count} ${count === 1 ? 'item' : 'items'}`;
+export const cartBarLabel = (count: number) => `${count} Item Added, View Cart`;
 
 /** Sold out by the freshest word: the availability poll when it has come, else the dish record. */
 export function isSoldOut(

@@ -17,6 +17,7 @@ import Header from '../../components/Header';
 import { KEYBOARD_BEHAVIOR } from '../../services/keyboard';
 import { addMessage, sampleMessages, type ChatMessage } from './chat';
 import { COURIER_NAME } from './trackOrderSamples';
+import Heading from '../../components/Heading';
 
 export default function MessageScreen({ navigation }: MainScreenProps<'Message'>) {
   const insets = useSafeAreaInsets();
@@ -92,7 +93,7 @@ export default function MessageScreen({ navigation }: MainScreenProps<'Message'>
     <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR}>
       <Header onBack={() => navigation.pop()}>
         <View>
-          <Text style={Fonts.blackColor16SemiBold}>{COURIER_NAME}</Text>
+          <Heading style={Fonts.blackColor16SemiBold}>{COURIER_NAME}</Heading>
           <Text style={Fonts.grayColor12Medium}>Delivery man</Text>
         </View>
       </Header>
@@ -125,6 +126,8 @@ const styles = StyleSheet.create({
   icon: { paddingHorizontal: 6 },
   input: {
     flex: 1,
+    // a field's own width must not push the icons out of a narrow window
+    minWidth: 0,
     backgroundColor: Colors.bodyBackColor,
     borderRadius: Sizes.fixPadding * 2,
     paddingHorizontal: Sizes.fixPadding * 1.5,

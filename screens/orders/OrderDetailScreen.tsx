@@ -33,6 +33,7 @@ import {
   type TimelineStep,
 } from './orderDetailRules';
 import { orderRef } from './ordersRules';
+import Heading from '../../components/Heading';
 
 const GOLD = '#FFD700';
 const LIGHT_GRAY = '#E0E0E0';
@@ -78,7 +79,7 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
   const orderDetailWithTimeSort = (step: TimelineStep) => (
     <View
       key={step.title}
-      accessibilityLabel={`${step.title}${step.time ? formatTime(step.time) : ''}`}
+      testID={`step-${step.title}`}
       style={[styles.step, step.blinks && status === 'Order Preparing' && { opacity: blinkPhase }]}
     >
       <View style={styles.stepIcon}>
@@ -105,7 +106,7 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
               openLink(url).catch((error) => logError('Error opening the map:', error))
             }
             accessibilityRole="link"
-            accessibilityLabel={`View ${restaurant.name} on Map`}
+            accessibilityLabel={`View on Map: ${restaurant.name}`}
           >
             <MaterialIcons name="location-on" size={18} color={Colors.primaryColor} />
             <Text style={Fonts.primaryColor14SemiBold}>View on Map</Text>
@@ -222,9 +223,9 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
   return (
     <View style={styles.page}>
       <Header onBack={() => navigation.pop()}>
-        <Text style={[Fonts.blackColor18SemiBold, styles.headerTitle]}>
+        <Heading style={Fonts.blackColor18SemiBold}>
           {order ? `Order (#${orderRef(order.order_id)})` : 'Order '}
-        </Text>
+        </Heading>
       </Header>
       <ScrollView contentContainerStyle={styles.content} accessibilityLabel="Order detail">
         {orderQuery.isError && !order ? (
@@ -252,7 +253,6 @@ export default function OrderDetailScreen({ navigation, route }: MainScreenProps
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  headerTitle: { marginLeft: Sizes.fixPadding },
   content: { paddingBottom: Sizes.fixPadding * 3 },
   timeline: { paddingHorizontal: Sizes.fixPadding, paddingVertical: Sizes.fixPadding },
   step: { alignItems: 'center', width: 110, marginHorizontal: Sizes.fixPadding - 5 },

@@ -9,6 +9,8 @@ import type { Order } from '../../services/api';
 import { useOrders } from '../../services/api/query/orders';
 import { useOrderUpdates } from '../../services/api/useOrderUpdates';
 import { badgeGround, itemSummary, orderRef } from './ordersRules';
+import Heading from '../../components/Heading';
+import { NEEDS_REFRESH_BUTTON } from '../../services/refreshGesture';
 
 export default function OrdersScreen({ navigation }: TabScreenProps) {
   const query = useOrders();
@@ -37,8 +39,8 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
         key={order.id}
         style={styles.card}
         onPress={() => navigation.push('OrderDetail', { order_id: order.order_id })}
+        // named by what it shows: restaurant, order id, dishes, amount and status
         accessibilityRole="button"
-        accessibilityLabel={`Open order ${orderRef(order.order_id)} from ${restaurant}`}
       >
         <View style={styles.cardRow}>
           <View style={styles.cardText}>
@@ -64,7 +66,17 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
   return (
     <View style={styles.page}>
       <Header onBack={onBack}>
-        <Text style={[Fonts.blackColor18SemiBold, styles.headerTitle]}>My Orders</Text>
+        <Heading style={[Fonts.blackColor18SemiBold, styles.title]}>My Orders</Heading>
+        {NEEDS_REFRESH_BUTTON ? (
+          <Pressable
+            onPress={onRefresh}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh, load my orders again"
+            hitSlop={Sizes.fixPadding - 5}
+          >
+            <Text style={Fonts.primaryColor14SemiBold}>Refresh</Text>
+          </Pressable>
+        ) : null}
       </Header>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -91,8 +103,8 @@ export default function OrdersScreen({ navigation }: TabScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  headerTitle: { marginLeft: Sizes.fixPadding },
   content: { paddingBottom: Sizes.fixPadding * 2 },
+  title: { flex: 1 },
   sectionTitle: {
     marginHorizontal: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding,

@@ -7,6 +7,7 @@ import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import TrackingMap from '../../services/trackingMap';
 import { ARRIVING_IN, COURIER_NAME, DESTINATION, FIRST_REGION, ORIGIN } from './trackOrderSamples';
+import Heading from '../../components/Heading';
 
 const originMarker = require('../../assets/images/markers/marker_origin.png');
 const destinationMarker = require('../../assets/images/markers/marker_destination.png');
@@ -19,7 +20,7 @@ export default function TrackOrderScreen({ navigation }: MainScreenProps<'TrackO
       <View style={styles.row}>
         <View>
           <Text style={Fonts.grayColor13Medium}>Delivery man</Text>
-          <Text style={[Fonts.blackColor16SemiBold, styles.gap]}>{COURIER_NAME}</Text>
+          <Heading style={[Fonts.blackColor16SemiBold, styles.gap]}>{COURIER_NAME}</Heading>
         </View>
         <View style={styles.right}>
           <Text style={Fonts.grayColor13Medium}>Arriving in</Text>
@@ -31,7 +32,7 @@ export default function TrackOrderScreen({ navigation }: MainScreenProps<'TrackO
           onPress={() => {}}
           style={[styles.button, styles.call]}
           accessibilityRole="button"
-          accessibilityLabel={`Call ${COURIER_NAME}`}
+          accessibilityLabel={`Call Now: ${COURIER_NAME}`}
         >
           <MaterialIcons name="phone" size={18} color={Colors.primaryColor} />
           <Text style={[Fonts.primaryColor15SemiBold, styles.label]}>Call Now</Text>

@@ -37,7 +37,7 @@ export default function AddNewPaymentMethodScreen({
   );
 
   const paymentMethodTypes = () => (
-    <View style={styles.types}>
+    <View style={styles.types} role="tablist" accessibilityLabel="Payment method type">
       {PAYMENT_METHOD_TYPES.map((type) => {
         const selected = state.selectedPaymentMethodType === type;
         const color = selected ? Colors.primaryColor : Colors.blackColor;

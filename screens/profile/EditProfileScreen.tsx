@@ -25,6 +25,7 @@ import { settings } from '../../services/config';
 import { logInfo } from '../../services/log';
 import { PASSWORD_PLACEHOLDER, PASSWORD_SHOWN, profileUpdateOf } from './editProfileRules';
 import { avatarUrl } from './profileRules';
+import Heading from '../../components/Heading';
 
 type DialogName = 'fullName' | 'password' | 'phone' | 'email';
 
@@ -107,15 +108,16 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
     </Pressable>
   );
 
-  const fieldRow = (title: string, value: string, name: DialogName, label: string) => (
+  const fieldRow = (title: string, value: string, name: DialogName, what: string) => (
     <Pressable
       key={name}
       style={styles.fieldRow}
       onPress={() => openDialog(name)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${title} ${value}, change the ${what}`.replace(/\s+/g, ' ')}
     >
-      <Text style={[Fonts.grayColor14Medium, styles.fieldTitle]}>{title}</Text>
+      {/* the trailing space keeps title and value apart in the name read from them */}
+      <Text style={[Fonts.grayColor14Medium, styles.fieldTitle]}>{`${title} `}</Text>
       <Text style={[Fonts.blackColor14SemiBold, styles.fieldValue]} numberOfLines={1}>
         {value}
       </Text>
@@ -125,10 +127,10 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
 
   const formData = () => (
     <View>
-      {fieldRow('Full Name', fullName, 'fullName', 'Change full name')}
-      {fieldRow('Password', PASSWORD_SHOWN, 'password', 'Change password')}
-      {fieldRow('Phone', phone, 'phone', 'Change phone number')}
-      {fieldRow('Email', email, 'email', 'Change email')}
+      {fieldRow('Full Name', fullName, 'fullName', 'full name')}
+      {fieldRow('Password', PASSWORD_SHOWN, 'password', 'password')}
+      {fieldRow('Phone', phone, 'phone', 'phone number')}
+      {fieldRow('Email', email, 'email', 'email')}
     </View>
   );
 
@@ -139,7 +141,7 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
       onRequestClose={() => setDialog(null)}
       cancel={{
         text: 'Cancel',
-        accessibilityLabel: `Keep the ${what}`,
+        accessibilityLabel: `Cancel, keep the ${what}`,
         onPress: () => setDialog(null),
       }}
       confirm={{
@@ -212,11 +214,13 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
       animationType="slide"
       visible={photoSheetShown}
       onRequestClose={() => setPhotoSheetShown(false)}
+      aria-label="Choose Option"
     >
       <View style={styles.sheetArea}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setPhotoSheetShown(false)}
+          accessibilityRole="button"
           accessibilityLabel="Close the photo options"
         />
         {/* The whole card is one target: no picture is taken or chosen. */}
@@ -224,7 +228,6 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
           style={styles.sheet}
           onPress={() => setPhotoSheetShown(false)}
           accessibilityRole="button"
-          accessibilityLabel="Choose Option"
         >
           <Text style={[Fonts.blackColor18SemiBold, styles.sheetTitle]}>Choose Option</Text>
           <View style={styles.sheetRow}>
@@ -244,7 +247,9 @@ export default function EditProfileScreen({ navigation, route }: MainScreenProps
 
   return (
     <View style={styles.page}>
-      <Header onBack={() => navigation.pop()} arrowSize={24} />
+      <Header onBack={() => navigation.pop()} arrowSize={24}>
+        <Heading screenReaderOnly>Edit Profile</Heading>
+      </Header>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {profilePhoto()}
         {formData()}

@@ -8,7 +8,7 @@ import { Colors, Fonts, Sizes } from '../../app/theme';
 import Snackbar from '../../components/Snackbar';
 import TitleHeader from '../../components/TitleHeader';
 import { sampleFavorites, type Favorite } from './favoritesSamples';
-import { FAVORITE_OPEN_OFFSET, deletePanelScale, removeFirstByKey } from './swipeRules';
+import { FAVORITE_OPEN_OFFSET, deletePanelScale, isRowOpen, removeFirstByKey } from './swipeRules';
 
 const nameOf = (f: Favorite) => (f.isRestaurant ? f.restaurantName : f.foodName);
 
@@ -71,6 +71,9 @@ export default function FavoritesScreen({ navigation }: MainScreenProps<'Favorit
 
   const renderHiddenItem = ({ item }: { item: Favorite }, rowMap: RowMap<Favorite>) => {
     const scale = deletePanelScale(offsets[item.key] ?? 0);
+    // Under a closed card the button is out of sight: out of the tab order and
+    // hidden from screen readers until the card is swiped open.
+    const open = isRowOpen(offsets[item.key] ?? 0);
     return (
       <View style={styles.hiddenRow}>
         <Pressable
@@ -78,6 +81,11 @@ export default function FavoritesScreen({ navigation }: MainScreenProps<'Favorit
           style={styles.deletePanel}
           accessibilityRole="button"
           accessibilityLabel={`Delete ${nameOf(item)} from favorites`}
+          focusable={open}
+          tabIndex={open ? 0 : -1}
+          aria-hidden={!open}
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         >
           <View style={[styles.deleteContent, { transform: [{ scale }] }]}>
             <MaterialIcons name="delete" size={24} color={Colors.whiteColor} />

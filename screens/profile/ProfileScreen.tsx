@@ -12,6 +12,7 @@ import type { User } from '../../services/api';
 import { useProfile } from '../../services/api/query/profile';
 import { settings } from '../../services/config';
 import { avatarUrl, PROFILE_OPTIONS, type ProfileOption } from './profileRules';
+import Heading from '../../components/Heading';
 
 const logoutIcon = require('../../assets/images/icons/logout.png');
 
@@ -21,7 +22,8 @@ const TAB_BAR_CLEARANCE = 70;
 export default function ProfileScreen({ navigation, changeIndex }: TabScreenProps) {
   const { logout } = useAuth();
   const profile = useProfile();
-  const user: User = profile.data ?? {};
+  // empty lines until user/me answers
+  const user: Partial<User> = profile.data ?? {};
   const [logoutDialogShown, setLogoutDialogShown] = useState(false);
 
   const onOptionPressed = (option: ProfileOption) => {
@@ -40,7 +42,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
       style={styles.card}
       onPress={() => navigation.push('EditProfile', { id: 'photo' })}
       accessibilityRole="button"
-      accessibilityLabel="Edit profile"
+      accessibilityLabel={`${user.name ?? ''} ${user.email ?? ''}, edit profile`}
     >
       <View style={styles.userRow}>
         <SharedElement id="photo">
@@ -53,7 +55,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
         </SharedElement>
         <View style={styles.userText}>
           <Text style={Fonts.blackColor16SemiBold} numberOfLines={1}>
-            {user.name ?? ''}
+            {`${user.name ?? ''} `}
           </Text>
           <Text style={[Fonts.grayColor12Regular, styles.email]} numberOfLines={1}>
             {user.email ?? ''}
@@ -87,7 +89,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
         onPress={() => onOptionPressed(option)}
         accessibilityRole="button"
         accessibilityLabel={
-          option.action.kind === 'tab' ? 'Show My Orders' : `Open ${option.label}`
+          option.action.kind === 'tab' ? 'My Orders, show them' : `${option.label}, open`
         }
       >
         {content}
@@ -130,7 +132,11 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
         accessibilityLabel: 'Cancel logout',
         onPress: () => setLogoutDialogShown(false),
       }}
-      confirm={{ text: 'Logout', accessibilityLabel: 'Confirm logout', onPress: onLogoutConfirmed }}
+      confirm={{
+        text: 'Logout',
+        accessibilityLabel: 'Logout, confirm',
+        onPress: onLogoutConfirmed,
+      }}
     >
       <Text style={[Fonts.blackColor16SemiBold, styles.dialogText]}>
         Are you sure want to logout?
@@ -140,9 +146,7 @@ export default function ProfileScreen({ navigation, changeIndex }: TabScreenProp
 
   return (
     <View style={styles.page}>
-      <Text style={[Fonts.blackColor18SemiBold, styles.title]} accessibilityRole="header">
-        Profile
-      </Text>
+      <Heading style={[Fonts.blackColor18SemiBold, styles.title]}>Profile</Heading>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}

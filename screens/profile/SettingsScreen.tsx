@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MainScreenProps } from '../../app/navigation/types';
 import { Colors, Fonts, Sizes } from '../../app/theme';
 import Header from '../../components/Header';
+import { spaceActivates } from '../../services/keyActivation';
+import Heading from '../../components/Heading';
 
 const TRACK_WIDTH = 35;
 const TRACK_HEIGHT = 23;
@@ -29,6 +31,7 @@ function SettingSwitch({
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       aria-checked={value}
+      {...spaceActivates(() => onChange(!value))}
       hitSlop={Sizes.fixPadding - 5}
       style={[styles.track, { backgroundColor: value ? Colors.primaryColor : SWITCH_OFF_TRACK }]}
     >
@@ -45,9 +48,7 @@ export default function SettingsScreen({ navigation }: MainScreenProps<'Settings
   return (
     <View style={styles.page}>
       <Header onBack={() => navigation.pop()}>
-        <Text style={Fonts.blackColor18SemiBold} accessibilityRole="header">
-          Settings
-        </Text>
+        <Heading style={Fonts.blackColor18SemiBold}>Settings</Heading>
       </Header>
       <View style={styles.body}>
         <View style={styles.row}>

@@ -7,6 +7,9 @@ export function removeFirstByKey<T extends { key: string }>(list: T[], key: stri
 /** Favourites: how far a card opens to the left. */
 export const FAVORITE_OPEN_OFFSET = 110;
 
+/** Favourites: a card swiped (nearly) all the way open shows its Delete button in full. */
+export const isRowOpen = (offset: number) => Math.abs(offset) >= FAVORITE_OPEN_OFFSET - 1;
+
 /** Scale of the Delete panel's content: nothing up to 50 points of swipe, full from 100. */
 export function deletePanelScale(offset: number): number {
   const s = (Math.abs(offset) - 50) / 50;

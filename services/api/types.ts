@@ -1,52 +1,37 @@
-// Records as the backend returns them (the fields the app reads). Prices and
-// counts may arrive as numbers or decimal text; readers normalise them.
+// Records as the backend returns them. They come from the backend's own schemas
+// (`contract.ts`, written from its API document): a field marked optional there may be
+// absent, every other one is always sent.
+import type {
+  Operations,
+  Order as OrderRecord,
+  Restaurant as RestaurantRecord,
+  User as UserRecord,
+} from './contract';
 
+/** An amount as number or decimal text (totals are text, prices numbers); readers normalise. */
 export type Decimal = number | string;
 
-/** A restaurant as restaurant/list returns it. */
-export interface Restaurant {
-  id: string;
-  _id?: string;
-  name: string;
-  /** Picture URL, or empty for the app's own restaurant logo. */
-  image?: string | null;
-  address?: string;
-  type?: string;
-  isActive?: boolean;
-  lat?: number | string | null;
-  lng?: number | string | null;
-  about?: string;
-}
+type Op = keyof Operations;
+/** The payload of an operation's 200 reply. */
+type Data<K extends Op> = Operations[K]['reply'] extends { data?: infer D }
+  ? NonNullable<D>
+  : never;
+/** One record of an operation's list reply. */
+type ListItem<K extends Op> = Data<K> extends { data: (infer T)[] } ? T : never;
+/** What an operation's body may hold. */
+type Body<K extends Op> = NonNullable<Operations[K]['body']>;
+
+/** A restaurant as restaurant/list returns it; the image is empty for the app's own logo. */
+export type Restaurant = RestaurantRecord;
 
 /** A banner as banner/list returns it. */
-export interface Banner {
-  _id?: string;
-  title?: string;
-  description?: string;
-  imageUrl?: string;
-  order?: number | null;
-  isActive?: boolean;
-  isDeleted?: boolean;
-}
+export type Banner = ListItem<'GET /device/api/v1/banner/list'>;
 
 /** A delivery route between two places (route/list). */
-export interface DeliveryRoute {
-  id?: string;
-}
+export type DeliveryRoute = ListItem<'POST /device/api/v1/route/list'>;
 
-/** A dish of a restaurant's menu (menu_item/list, menu_item/{id}). */
-export interface MenuItem {
-  id: string;
-  name: string;
-  price: Decimal;
-  /** Reduced price; absent, empty or 0 means no offer. */
-  offer_price?: Decimal | null;
-  description?: string;
-  category?: string;
-  res_id: string;
-  /** The kitchen has marked it sold out for now. */
-  isSoldOut?: boolean;
-}
+/** A dish of a restaurant's menu (menu_item/list, menu_item/{id}); no offer_price, no offer. */
+export type MenuItem = ListItem<'POST /device/api/v1/menu_item/list'>;
 
 /** Whether a restaurant takes orders now, and which of its dishes are sold out. */
 export interface Availability {
@@ -57,25 +42,13 @@ export interface Availability {
 }
 
 /** A menu category (menu_catagory/list); its name is the chip's label. */
-export interface MenuCategory {
-  id?: string;
-  cat_name: string;
-  res_id?: string;
-}
+export type MenuCategory = ListItem<'POST /device/api/v1/menu_catagory/list'>;
 
-/** A restaurant's review (res_reviews/list); the rating is shown as it comes. */
-export interface RestaurantReview {
-  rating?: Decimal | null;
-}
+/** A restaurant's review summary (res_reviews/list); the rating is shown as it comes. */
+export type RestaurantReview = ListItem<'POST /device/api/v1/res_reviews/list'>;
 
-/** An offer (res_offer/list): a code and its discount, of one restaurant or global. */
-export interface Coupon {
-  id?: string;
-  offer_code: string;
-  offer_price: Decimal;
-  /** Empty or absent for a global coupon. */
-  res_id?: string | null;
-}
+/** An offer (res_offer/list): a code and its discount, of one restaurant or global (no res_id). */
+export type Coupon = ListItem<'POST /device/api/v1/res_offer/list'>;
 
 /** What the coupon look-up answered: the reply's `status` and its records. */
 export interface CouponLookup {
@@ -84,27 +57,18 @@ export interface CouponLookup {
 }
 
 /** One line of the server-side cart. */
-export interface CartLine {
-  productId: string;
-  quantity: number;
-}
+/** The server-side cart (cart/{id}, cart/update, cart/empty). */
+export type Cart = Data<'GET /device/api/v1/cart/{id}'>;
 
-export interface Cart {
-  id: string;
-  items: CartLine[];
-}
+/** One line of the server-side cart. */
+export type CartLine = Cart['items'][number];
 
 /** A cart line resolved to its menu item. */
 export interface CartItem extends MenuItem {
   quantity: number;
 }
 
-export interface User {
-  id?: string;
-  name?: string;
-  email?: string;
-  phone?: string;
-}
+export type User = UserRecord;
 
 /** What sign-up needs for a new account. */
 export interface Registration {
@@ -130,13 +94,7 @@ export interface ProfileUpdate {
 }
 
 /** What login answers under `data`. */
-export interface LoginData {
-  id: string;
-  token: string;
-  email: string;
-  name: string;
-  phone: string;
-}
+export type LoginData = Data<'POST /device/auth/login'>;
 
 export type OrderType = 'Dine In' | 'Take Away';
 
@@ -166,32 +124,27 @@ export interface StatusTimestamps {
   cancelled?: string;
 }
 
-/** An order as orders/list returns it: the restaurant record in place of its id. */
-export interface Order {
-  id: string;
-  order_id: string;
-  user_id?: string;
-  res_id: Restaurant;
-  payment_id?: string;
+/**
+ * An order as orders/list returns it: the restaurant record in place of its id, the items as
+ * checkout sent them.
+ */
+export interface Order extends Omit<OrderRecord, 'item_ids' | 'status_timestamps'> {
   item_ids: CartItem[];
-  total_amount: Decimal;
-  conv_chrg?: number;
-  discount?: number;
-  /** what the customer paid, in rupees */
-  amount_paid?: number;
-  note?: string;
-  order_status: string;
-  order_type?: string;
-  isDispatch?: boolean;
-  status_timestamps?: StatusTimestamps;
-  createdAt: string;
-  updatedAt?: string;
+  status_timestamps: StatusTimestamps;
 }
 
 /** An order's rating (orders/rating/{order_id}, orders/rating/submit). */
-export interface OrderRating {
-  order_id?: string;
-  /** a number or decimal text */
-  rating: Decimal;
-  desc?: string;
-}
+export type OrderRating = Data<'GET /device/api/v1/orders/rating/{order_id}'>;
+
+// Requests the app builds itself must fit what their operation takes: same field names, no
+// field the backend does not read, and types it accepts. A break here fails the typecheck.
+type Fits<T, K extends Op> = [T] extends [Body<K>]
+  ? [Exclude<keyof T, keyof Body<K>>] extends [never]
+    ? true
+    : false
+  : false;
+type Expect<T extends true> = T;
+export type RequestsFitTheContract = [
+  Expect<Fits<OrderDraft, 'POST /device/api/v1/orders/create'>>,
+  Expect<Fits<ProfileUpdate, 'PUT /device/api/v1/user/update-profile'>>,
+];

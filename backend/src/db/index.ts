@@ -5,7 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from './schema.ts';
-import { compileRegex } from '../filters/regex.ts';
+import { compileRegex } from '../lib/regex.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 

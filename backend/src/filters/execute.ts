@@ -8,7 +8,7 @@ import {
   type ResourceSpec,
   type Scalar,
 } from './interpreter.ts';
-import { regexTest } from './regex.ts';
+import { regexTest } from '../lib/regex.ts';
 import { boundingBox, distanceKm } from '../lib/geo.ts';
 
 /** SQL for fields whose equality is not a plain column comparison. */

@@ -2,7 +2,7 @@
 // whitelist. Nothing of the document reaches the database except bound values.
 import { RE2JSException } from 're2js';
 import { badRequest } from '../http/errors.ts';
-import { compileRegex } from './regex.ts';
+import { compileRegex } from '../lib/regex.ts';
 
 export type FieldType = 'text' | 'number' | 'boolean' | 'near';
 export type Scalar = string | number | boolean;

@@ -86,6 +86,18 @@ export const record = (properties: Record<string, Schema>): Schema => ({
   additionalProperties: true,
 });
 
+/**
+ * A record whose fields are always there, all but those named optional: the app's types rely
+ * on them, and the serialiser refuses a reply that lacks one.
+ */
+export const exact = (properties: Record<string, Schema>, optional: string[] = []): Schema => ({
+  ...record(properties),
+  required: Object.keys(properties).filter((k) => !optional.includes(k)),
+});
+
+/** A schema under its own name in the API document (and in the app's generated types). */
+export const named = (title: string, schema: Schema): Schema => ({ title, ...schema });
+
 /** The success envelope around data; `null` data for replies that carry none. */
 export const envelope = (data: Schema | null): Schema => ({
   200: {
@@ -115,40 +127,51 @@ export const listEnvelope = (item: Schema): Schema =>
     additionalProperties: true,
   });
 
-export const restaurantSchema = record({
-  id: str,
-  _id: str,
-  name: str,
-  image: str,
-  address: str,
-  type: str,
-  isActive: bool,
-  lat: numOrNull,
-  lng: numOrNull,
-  about: str,
-  city: str,
-  createdAt: str,
-});
+// a restaurant gone from the catalogue is sent with only the fields it still has (its orders)
+export const restaurantSchema = named(
+  'Restaurant',
+  exact(
+    {
+      id: str,
+      _id: str,
+      name: str,
+      image: str,
+      address: str,
+      type: str,
+      isActive: bool,
+      lat: numOrNull,
+      lng: numOrNull,
+      about: str,
+      city: str,
+      createdAt: str,
+    },
+    ['image', 'type', 'isActive', 'about', 'city', 'createdAt'],
+  ),
+);
 
 /** The account as the app reads it. */
-export const userSchema = record({ id: str, name: str, email: str, phone: str });
+export const userSchema = named('User', exact({ id: str, name: str, email: str, phone: str }));
 
-export const orderSchema = record({
-  id: str,
-  _id: str,
-  order_id: str,
-  user_id: str,
-  res_id: restaurantSchema,
-  payment_id: str,
-  item_ids: { type: 'array', items: anything },
-  total_amount: str,
-  conv_chrg: num,
-  discount: num,
-  note: str,
-  order_status: str,
-  order_type: str,
-  isDispatch: bool,
-  status_timestamps: { type: 'object', additionalProperties: str },
-  createdAt: str,
-  updatedAt: str,
-});
+export const orderSchema = named(
+  'Order',
+  exact({
+    id: str,
+    _id: str,
+    order_id: str,
+    user_id: str,
+    res_id: restaurantSchema,
+    payment_id: str,
+    item_ids: { type: 'array', items: anything },
+    total_amount: str,
+    conv_chrg: num,
+    discount: num,
+    amount_paid: num,
+    note: str,
+    order_status: str,
+    order_type: str,
+    isDispatch: bool,
+    status_timestamps: { type: 'object', additionalProperties: str },
+    createdAt: str,
+    updatedAt: str,
+  }),
+);

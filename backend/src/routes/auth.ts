@@ -7,7 +7,7 @@ import {
   anything,
   body as bodySchema,
   envelope,
-  record,
+  exact,
   str,
   text,
   userSchema,
@@ -60,7 +60,7 @@ const SCHEMAS = {
   login: {
     body: bodySchema({ username: signInText, password: signInText, device: deviceToken }),
     response: envelope(
-      record({ ...(userSchema.properties as Record<string, Schema>), token: str, device: str }),
+      exact({ ...(userSchema.properties as Record<string, Schema>), token: str, device: str }),
     ),
   },
   forgot: { body: bodySchema({ email: text('your e-mail address') }), response: noData },

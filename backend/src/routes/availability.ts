@@ -58,6 +58,11 @@ const availability: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   app.decorateRequest('staff', null);
   app.addHook('preValidation', makeRequireStaff(db, config.sessionCacheMs));
+  // this process at once; the others through the bus (and their own watch of the changes)
+  const stale = (resId: string) => {
+    app.catalogueCache.clear();
+    void app.orderEvents.publish({ type: 'catalogue', resId, at: new Date().toISOString() });
+  };
 
   app.get('/restaurants', { schema: SCHEMAS.list }, async (request) =>
     okList(await dayRestaurants(db, request.staff!, config.listCap)),
@@ -77,7 +82,7 @@ const availability: FastifyPluginAsync = async (app) => {
       const resId = requireId(request.params.id, 'the restaurant id');
       const open = flag(bodyOf(request.body).open, 'Say whether the restaurant is open.');
       const changed = await setOpen(db, request.staff!, resId, open);
-      if (changed) app.catalogueCache.clear();
+      if (changed) stale(resId);
       const day = await dayOf(db, request.staff!, resId);
       return ok(day, open ? `${day.name} is open.` : `${day.name} is closed.`);
     },
@@ -90,7 +95,7 @@ const availability: FastifyPluginAsync = async (app) => {
       const dishId = requireId(request.params.id, 'the dish id');
       const soldOut = flag(bodyOf(request.body).soldOut, 'Say whether the dish is sold out.');
       const { resId, changed } = await setSoldOut(db, request.staff!, dishId, soldOut);
-      if (changed) app.catalogueCache.clear();
+      if (changed) stale(resId);
       const day = await dayOf(db, request.staff!, resId);
       const name = day.dishes.find((d) => d.id === dishId)?.name ?? 'The dish';
       return ok(day, soldOut ? `${name} is sold out.` : `${name} is available again.`);

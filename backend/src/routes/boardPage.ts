@@ -26,8 +26,8 @@ const FILES: [string, string, string][] = [
   ['/board/board.css', 'board.css', 'text/css; charset=utf-8'],
 ];
 
-// not JSON: nothing for the serialiser
-const schema = { response: {} };
+// not JSON: nothing for the serialiser, and no part of the API document
+const schema = { response: {}, hide: true };
 
 const boardPage: FastifyPluginAsync = async (app) => {
   for (const [url, file, type] of FILES) {

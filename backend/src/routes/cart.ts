@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { body as bodySchema, envelope, id, num, params, record, str } from '../http/schema.ts';
+import { body as bodySchema, envelope, exact, id, num, params, str } from '../http/schema.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { cartRecord, findCartById, findCartByUser } from '../services/carts.ts';
@@ -28,18 +28,18 @@ function parseStep(raw: unknown): number {
 }
 
 const cartReply = envelope(
-  record({
+  exact({
     id: str,
     _id: str,
     userid: str,
-    items: { type: 'array', items: record({ productId: str, quantity: num }) },
+    items: { type: 'array', items: exact({ productId: str, quantity: num }) },
   }),
 );
 const SCHEMAS = {
   byUser: { params: params('id'), response: cartReply },
   create: {
     body: bodySchema({ userid: id('the user id') }),
-    response: envelope(record({ id: str, _id: str })),
+    response: envelope(exact({ id: str, _id: str })),
   },
   update: {
     params: params('id'),

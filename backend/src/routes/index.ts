@@ -16,6 +16,8 @@ import board from './board.ts';
 import availability from './availability.ts';
 import restaurantDay from './restaurantDay.ts';
 import boardPage from './boardPage.ts';
+import apiDoc from './openapi.ts';
+import { collectRoutes } from '../http/openapi.ts';
 
 export const AUTH_PREFIX = '/device/auth';
 export const API_PREFIX = '/device/api/v1';
@@ -55,8 +57,11 @@ const ROUTES: {
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const registered = collectRoutes(app);
   for (const r of ROUTES) {
     if (r.when && !r.when(app)) continue;
     await app.register(r.plugin, r.prefix ? { prefix: r.prefix } : {});
   }
+  // the API document of every route above; its browsable page is a development route
+  await app.register(apiDoc, { routes: registered, page: app.config.devRoutes });
 }

@@ -4,16 +4,7 @@ import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { ok, okList } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
-import {
-  bool,
-  envelope,
-  listBody,
-  listEnvelope,
-  num,
-  params,
-  record,
-  str,
-} from '../http/schema.ts';
+import { bool, envelope, exact, listBody, listEnvelope, num, params, str } from '../http/schema.ts';
 import { requireId } from '../http/validate.ts';
 import { categoryRecord, menuItemRecord } from '../services/catalogue.ts';
 
@@ -41,21 +32,24 @@ export const MENU_ITEMS: ResourceSpec = {
   defaultSort: [{ column: 'seq', dir: 'asc' }],
 };
 
-const dishRecord = record({
-  id: str,
-  _id: str,
-  name: str,
-  price: num,
-  offer_price: num,
-  description: str,
-  category: str,
-  res_id: str,
-  isSoldOut: bool,
-});
+const dishRecord = exact(
+  {
+    id: str,
+    _id: str,
+    name: str,
+    price: num,
+    offer_price: num,
+    description: str,
+    category: str,
+    res_id: str,
+    isSoldOut: bool,
+  },
+  ['offer_price'],
+);
 const SCHEMAS = {
   categories: {
     body: listBody,
-    response: listEnvelope(record({ id: str, _id: str, cat_name: str, res_id: str })),
+    response: listEnvelope(exact({ id: str, _id: str, cat_name: str, res_id: str })),
   },
   dishes: { body: listBody, response: listEnvelope(dishRecord) },
   dish: { params: params('id'), response: envelope(dishRecord) },

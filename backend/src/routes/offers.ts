@@ -4,7 +4,7 @@ import { runList } from '../filters/execute.ts';
 import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import { okList } from '../http/envelope.ts';
-import { listBody, listEnvelope, num, record, str } from '../http/schema.ts';
+import { exact, listBody, listEnvelope, num, str } from '../http/schema.ts';
 import { couponRecord } from '../services/catalogue.ts';
 
 export const COUPONS: ResourceSpec = {
@@ -24,7 +24,9 @@ export const COUPONS: ResourceSpec = {
 const schema = {
   body: listBody,
   response: listEnvelope(
-    record({ id: str, _id: str, offer_code: str, offer_price: num, res_id: str, title: str }),
+    exact({ id: str, _id: str, offer_code: str, offer_price: num, res_id: str, title: str }, [
+      'res_id',
+    ]),
   ),
 };
 

@@ -20,11 +20,11 @@ import { orderChanged } from '../services/orderEvents.ts';
 import { userIdForToken } from '../services/sessions.ts';
 import {
   MAX_ITEMS,
-  MAX_QUANTITY,
+  ORDER_ID_LABELS as LABEL,
+  ORDER_REFUSALS as REFUSE,
   ORDER_TYPES,
-  orderRecords,
-  placeOrder,
-} from '../services/orders.ts';
+} from '../services/orderRefusals.ts';
+import { orderRecords, placeOrder } from '../services/orders.ts';
 
 export const ORDERS: ResourceSpec = {
   name: 'orders',
@@ -44,38 +44,31 @@ export const ORDERS: ResourceSpec = {
   defaultSort: [{ column: 'created_at', dir: 'desc' }],
 };
 
-const NO_ITEMS = 'The order has no items.';
 const SCHEMAS = {
   create: {
     body: bodySchema({
-      user_id: id('the user id'),
-      payment_id: { type: ['string', 'null'], refusal: 'Please give the payment id.' },
-      order_id: id('the order id'),
-      res_id: id('the restaurant id'),
+      user_id: id(LABEL.user),
+      payment_id: { type: ['string', 'null'], refusal: REFUSE.paymentId },
+      order_id: id(LABEL.order),
+      res_id: id(LABEL.restaurant),
       order_type: {
         type: ['string', 'null'],
-        refusal: 'The order type must be "Dine In" or "Take Away".',
+        refusal: REFUSE.orderType,
         description: ORDER_TYPES.join(' | '),
       },
-      order_status: { type: 'string', refusal: 'A new order is always "Pending".' },
-      note: { type: ['string', 'null'], refusal: 'The note must be text.' },
+      order_status: { type: 'string', refusal: REFUSE.status },
+      note: { type: ['string', 'null'], refusal: REFUSE.note },
       item_ids: {
         type: ['array', 'null'],
         maxItems: MAX_ITEMS,
-        refusal: {
-          type: NO_ITEMS,
-          maxItems: `An order can hold at most ${MAX_ITEMS} items.`,
-        },
+        refusal: { type: REFUSE.noItems, maxItems: REFUSE.tooManyItems },
         items: {
           type: 'object',
-          refusal: 'Each item must be an object.',
+          refusal: REFUSE.itemShape,
           properties: {
-            id: id('the id of each item'),
-            _id: id('the id of each item'),
-            quantity: {
-              type: ['string', 'number', 'null'],
-              refusal: `The quantity of each item must be a whole number from 1 to ${MAX_QUANTITY}.`,
-            },
+            id: id(LABEL.item),
+            _id: id(LABEL.item),
+            quantity: { type: ['string', 'number', 'null'], refusal: REFUSE.quantity },
             price: anything,
             offer_price: anything,
             res_id: anything,
@@ -151,12 +144,26 @@ const orders: FastifyPluginAsync = async (app) => {
         },
       });
       streams.add(stream);
+      // every event is a read of the session (reused for at most a second), in order
+      let queue = Promise.resolve();
       unsubscribe = app.orderEvents.subscribe('order', (e) => {
         if (e.userId !== userId) return;
-        stream.send('order', {
-          order_id: e.orderId,
-          order_status: e.status,
-          updatedAt: e.updatedAt,
+        queue = queue.then(async () => {
+          const still = await userIdForToken(db, token, { cacheMs: config.sessionCacheMs }).catch(
+            () => userId,
+          );
+          if (stream.ended) return;
+          if (still !== userId) {
+            stream.send('signed-out', {
+              message: 'Your session has expired. Please sign in again.',
+            });
+            stream.end();
+          } else
+            stream.send('order', {
+              order_id: e.orderId,
+              order_status: e.status,
+              updatedAt: e.updatedAt,
+            });
         });
       });
       stream.send('ready', {

@@ -1,15 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { AppError, badRequest, conflict, notFound } from '../http/errors.ts';
-import {
-  body as bodySchema,
-  envelope,
-  id,
-  num,
-  params,
-  record as recordSchema,
-  str,
-} from '../http/schema.ts';
+import { body as bodySchema, envelope, exact, id, num, params, str } from '../http/schema.ts';
 import { bodyOf, requireId } from '../http/validate.ts';
 import { nowIso } from '../lib/ids.ts';
 import type { OrderRatingsTable } from '../db/schema.ts';
@@ -32,9 +24,7 @@ const record = (r: OrderRatingsTable) => ({
   createdAt: r.created_at,
 });
 
-const ratingReply = envelope(
-  recordSchema({ order_id: str, rating: num, desc: str, createdAt: str }),
-);
+const ratingReply = envelope(exact({ order_id: str, rating: num, desc: str, createdAt: str }));
 const SCHEMAS = {
   submit: {
     body: bodySchema({

@@ -5,15 +5,7 @@ import { cachedReply } from '../http/replycache.ts';
 import type { ResourceSpec } from '../filters/interpreter.ts';
 import type { RestaurantRatingsTable } from '../db/schema.ts';
 import { okList } from '../http/envelope.ts';
-import {
-  bool,
-  listBody,
-  listEnvelope,
-  num,
-  record,
-  restaurantSchema,
-  str,
-} from '../http/schema.ts';
+import { bool, exact, listBody, listEnvelope, num, restaurantSchema, str } from '../http/schema.ts';
 import {
   bannerRecord,
   ratingRecord,
@@ -69,28 +61,31 @@ const SCHEMAS = {
   restaurants: { body: listBody, response: listEnvelope(restaurantSchema) },
   banners: {
     response: listEnvelope(
-      record({
-        _id: str,
-        id: str,
-        title: str,
-        description: str,
-        imageUrl: str,
-        order: num,
-        isActive: bool,
-        isDeleted: bool,
-        createdAt: str,
-      }),
+      exact(
+        {
+          _id: str,
+          id: str,
+          title: str,
+          description: str,
+          imageUrl: str,
+          order: num,
+          isActive: bool,
+          isDeleted: bool,
+          createdAt: str,
+        },
+        ['order'],
+      ),
     ),
   },
   routes: {
     body: listBody,
     response: listEnvelope(
-      record({ id: str, _id: str, from: str, to: str, from_name: str, to_name: str }),
+      exact({ id: str, _id: str, from: str, to: str, from_name: str, to_name: str }),
     ),
   },
   ratings: {
     body: listBody,
-    response: listEnvelope(record({ _id: str, id: str, res_id: str, rating: num, count: num })),
+    response: listEnvelope(exact({ _id: str, id: str, res_id: str, rating: num, count: num })),
   },
 };
 

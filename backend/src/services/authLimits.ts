@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts';
-import { limited, type Count, type LimitStore } from '../http/ratelimit.ts';
+import { limited, type Count, type LimitStore } from './ratelimit.ts';
 import type { DeviceTokens } from './devices.ts';
 
 const HOUR = 3_600_000;

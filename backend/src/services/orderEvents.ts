@@ -20,8 +20,15 @@ export interface OrderChanged {
   updatedAt: string;
 }
 
+/** A restaurant opened or closed, or a dish was sold out or came back: catalogue replies go stale. */
+export interface CatalogueChanged {
+  type: 'catalogue';
+  resId: string;
+  at: string;
+}
+
 /** Every event the bus carries. Add a member (with its own `type`) to carry more. */
-export type BusEvent = OrderChanged;
+export type BusEvent = OrderChanged | CatalogueChanged;
 export type BusEventType = BusEvent['type'];
 type EventOf<T extends BusEventType> = Extract<BusEvent, { type: T }>;
 

@@ -9,13 +9,18 @@ import { AppError, badRequest, conflict, forbidden, unprocessable } from '../htt
 import { requireId, type Body } from '../http/validate.ts';
 import { newId, nowIso } from '../lib/ids.ts';
 import { restaurantRecord } from './catalogue.ts';
+import {
+  MAX_ITEMS,
+  MAX_QUANTITY,
+  NOTE_MAX,
+  ORDER_ID_LABELS,
+  ORDER_REFUSALS as REFUSE,
+  ORDER_TYPES,
+} from './orderRefusals.ts';
 import { PAYMENT_ID, capturePayment, verifyPayment, type ProviderPayment } from './payments.ts';
 import { RETURN_TEXT, claimPayment, refundByPayment, returnPayment } from './refunds.ts';
 
-export const ORDER_TYPES = ['Dine In', 'Take Away'];
-export const MAX_ITEMS = 100;
-export const MAX_QUANTITY = 99;
-export const NOTE_MAX = 500;
+export { MAX_ITEMS, MAX_QUANTITY, NOTE_MAX, ORDER_TYPES };
 const ORDER_ID = /^[A-Za-z0-9-]{1,40}$/;
 
 /** What the app reads of an order, with the restaurant in place of its id. */
@@ -128,43 +133,37 @@ export interface OrderRequest {
 
 /** Who pays and with which payment: checked first, so a retry is answered before the rest. */
 export function readPayer(body: Body, bearer: string): { userId: string; paymentId: string } {
-  const userId = requireId(body.user_id, 'the user id');
-  if (userId !== bearer) throw forbidden('You can only place orders for your own account.');
+  const userId = requireId(body.user_id, ORDER_ID_LABELS.user);
+  if (userId !== bearer) throw forbidden(REFUSE.ownAccount);
   const paymentId = typeof body.payment_id === 'string' ? body.payment_id.trim() : '';
-  if (!paymentId) throw badRequest('Please give the payment id.');
+  if (!paymentId) throw badRequest(REFUSE.paymentId);
   if (!PAYMENT_ID.test(paymentId))
     throw unprocessable('We could not find this payment.', 'PAYMENT_NOT_FOUND');
   return { userId, paymentId };
 }
 
 export function readOrder(body: Body, payer: { userId: string; paymentId: string }): OrderRequest {
-  const orderId = requireId(body.order_id, 'the order id');
-  if (!ORDER_ID.test(orderId))
-    throw badRequest('The order id may hold only letters, digits and "-".');
-  const resId = requireId(body.res_id, 'the restaurant id');
+  const orderId = requireId(body.order_id, ORDER_ID_LABELS.order);
+  if (!ORDER_ID.test(orderId)) throw badRequest(REFUSE.orderIdChars);
+  const resId = requireId(body.res_id, ORDER_ID_LABELS.restaurant);
   const orderType = body.order_type;
   if (typeof orderType !== 'string' || !ORDER_TYPES.includes(orderType))
-    throw badRequest('The order type must be "Dine In" or "Take Away".');
+    throw badRequest(REFUSE.orderType);
   if (body.order_status !== undefined && body.order_status !== 'Pending')
-    throw badRequest('A new order is always "Pending".');
+    throw badRequest(REFUSE.status);
   const note = body.note === undefined || body.note === null ? '' : body.note;
-  if (typeof note !== 'string') throw badRequest('The note must be text.');
-  if (note.length > NOTE_MAX)
-    throw badRequest(`The note is too long (at most ${NOTE_MAX} characters).`);
+  if (typeof note !== 'string') throw badRequest(REFUSE.note);
+  if (note.length > NOTE_MAX) throw badRequest(REFUSE.noteLength);
 
   const items = body.item_ids;
-  if (!Array.isArray(items) || items.length === 0) throw badRequest('The order has no items.');
-  if (items.length > MAX_ITEMS) throw badRequest(`An order can hold at most ${MAX_ITEMS} items.`);
+  if (!Array.isArray(items) || items.length === 0) throw badRequest(REFUSE.noItems);
+  if (items.length > MAX_ITEMS) throw badRequest(REFUSE.tooManyItems);
   const lines = items.map((raw): Line => {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw))
-      throw badRequest('Each item must be an object.');
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw badRequest(REFUSE.itemShape);
     const it = raw as Body;
-    const id = requireId(it.id ?? it._id, 'the id of each item');
+    const id = requireId(it.id ?? it._id, ORDER_ID_LABELS.item);
     const quantity = quantityOf(it.quantity);
-    if (quantity === null)
-      throw badRequest(
-        `The quantity of each item must be a whole number from 1 to ${MAX_QUANTITY}.`,
-      );
+    if (quantity === null) throw badRequest(REFUSE.quantity);
     if (it.res_id !== undefined && it.res_id !== resId)
       throw mismatch("Every item must come from the order's restaurant.");
     return { id, quantity, price: toPaise(it.price), offer: offerPaise(it.offer_price) };

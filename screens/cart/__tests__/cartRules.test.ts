@@ -16,14 +16,19 @@ import {
   RESTAURANT_COUPON_APPLIED,
 } from '../couponRules';
 
-const item = (over: Partial<CartItem>): CartItem => ({
-  id: 'd',
-  name: 'Dish',
-  price: 120,
-  res_id: 'r1',
-  quantity: 1,
-  ...over,
-});
+// prices may also be given as decimal text: the totals read both
+const item = (over: Record<string, unknown>): CartItem =>
+  ({
+    id: 'd',
+    _id: 'd',
+    name: 'Dish',
+    price: 120,
+    description: '',
+    category: '',
+    res_id: 'r1',
+    quantity: 1,
+    ...over,
+  }) as unknown as CartItem;
 
 describe('sub total and amount payable', () => {
   it.each([
@@ -94,7 +99,7 @@ function summaryState() {
 describe('the coupon check', () => {
   const found = (coupon: object): CouponLookup => ({
     status: 'SUCCESS',
-    coupons: [{ offer_code: 'C', offer_price: 100, ...coupon }],
+    coupons: [{ id: 'c', _id: 'c', title: 'C', offer_code: 'C', offer_price: 100, ...coupon }],
   });
   it.each([
     ['unknown by status', { status: 'FAILURE', coupons: [] }, 20000, COUPON_NOT_VALID, ''],

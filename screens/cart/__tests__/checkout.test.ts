@@ -25,14 +25,18 @@ const auth = {
   phone: '9876543210',
 };
 
-const biryani: CartItem = {
+// an empty offer price as older replies sent it: no offer
+const biryani = {
   id: 'dish-1',
+  _id: 'dish-1',
   name: 'Chicken Biryani',
   price: 120,
   offer_price: '',
+  description: '',
+  category: '',
   res_id: 'res-1',
   quantity: 2,
-};
+} as unknown as CartItem;
 
 /** The cart screen's totals for a cart state, as the screen hands them to checkout. */
 function cartOf(over: Partial<CartState> = {}): CheckoutCart {
@@ -196,7 +200,13 @@ describe('checkout', () => {
   it('a coupon worth more than the cart leaves 0 to pay, which is refused; fractions of offer prices are paid to the paisa', async () => {
     const { deps } = depsOf();
     expect((await checkout(deps, cartOf({ appliedDiscount: 250 }))).outcome).toBe('refused');
-    const thali = { ...biryani, id: 'd-2', price: 120, offer_price: '99.50', quantity: 1 };
+    const thali = {
+      ...biryani,
+      id: 'd-2',
+      price: 120,
+      offer_price: '99.50',
+      quantity: 1,
+    } as unknown as CartItem;
     await checkout(deps, cartOf({ cartProducts: [thali] }));
     expect(deps.openSheet.mock.calls[0][0].amount).toBe(10450);
   });

@@ -53,6 +53,6 @@ test('order placed: the fixed order and "My Orders" to the My Orders tab', () =>
   for (const text of ['CCA123654', '$32.00', 'Cash on delivery', 'Your order is placed!!!'])
     expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText('Thanks for choosing us for\ndelivering your foods.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Open My Orders' }));
+  fireEvent.press(screen.getByRole('button', { name: 'My Orders, open the list of orders' }));
   expect(navigation.push).toHaveBeenCalledWith('BottomTabBar', { index: 3 });
 });

@@ -21,7 +21,19 @@ jest.mock('../../../services/api/orders', () => ({ createOrder: jest.fn(async ()
 jest.mock('../../../services/paymentSheet', () => ({ openPaymentSheet: jest.fn() }));
 
 const cart = cartSummary({
-  cartProducts: [{ id: 'd1', name: 'Thali', price: 140, res_id: 'r1', quantity: 1 }],
+  cartProducts: [
+    {
+      id: 'd1',
+      _id: 'd1',
+      name: 'Thali',
+      price: 140,
+      description: '',
+      category: '',
+      res_id: 'r1',
+      isSoldOut: false,
+      quantity: 1,
+    },
+  ],
   appliedDiscount: '',
   noteText: '',
   noteStatus: '',

@@ -119,8 +119,8 @@ describe('the menu', () => {
     ]);
     expect(screen.getByText('Tandoor House')).toBeTruthy();
     expect(screen.getByText('2.5 | MP Nagar')).toBeTruthy();
-    expect(screen.getByLabelText('Show all dishes')).toBeTruthy();
-    expect(screen.getByLabelText('Show Pizza (Large)')).toBeTruthy();
+    expect(screen.getByLabelText('All, show all dishes')).toBeTruthy();
+    expect(screen.getByLabelText('Pizza (Large), show only Pizza (Large)')).toBeTruthy();
     expect(listing()).toEqual(['Paneer Tikka', 'Dal Makhani', 'Tikka Masala', 'Margherita']);
     expect(screen.getByLabelText('2 Dal Makhani')).toBeTruthy();
     expect(screen.getByLabelText('Add Tikka Masala')).toBeTruthy();
@@ -228,7 +228,7 @@ describe('count steps', () => {
 describe('searching and categories', () => {
   it('places the section headers by the category matches and restores lists when the search is cleared', async () => {
     const shop = await open();
-    fireEvent.press(screen.getByLabelText('Show Main Course'));
+    fireEvent.press(screen.getByLabelText('Main Course, show only Main Course'));
     await listed(mainCourseFirst);
 
     // typing keeps the headers, placed by the last category matches
@@ -240,7 +240,7 @@ describe('searching and categories', () => {
     await listed(mainCourseFirst);
 
     // "All" and a cleared search without a category: the full menu, no headers
-    fireEvent.press(screen.getByLabelText('Show all dishes'));
+    fireEvent.press(screen.getByLabelText('All, show all dishes'));
     await waitFor(() => expect(shop.pending()).toEqual([]));
     fireEvent.changeText(screen.getByLabelText('Search dishes'), 'dal');
     await listed(['Dal Makhani']);
@@ -250,7 +250,7 @@ describe('searching and categories', () => {
 
   it('finds the dishes of a category whose name holds pattern characters', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Show Pizza (Large)'));
+    fireEvent.press(screen.getByLabelText('Pizza (Large), show only Pizza (Large)'));
     await waitFor(() =>
       expect(listing().slice(0, 3)).toEqual([
         'Pizza (Large) Items',
@@ -267,18 +267,20 @@ describe('searching and categories', () => {
         ? new Response(JSON.stringify({ data: { data: [] } }), { status: 200 })
         : undefined,
     );
-    fireEvent.press(screen.getByLabelText('Show Starters'));
+    fireEvent.press(screen.getByLabelText('Starters, show only Starters'));
     await listed(['Starters Items', ...full]);
   });
 
   it('drops the headers after an add while the chip stays selected', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Show Main Course'));
+    fireEvent.press(screen.getByLabelText('Main Course, show only Main Course'));
     await listed(mainCourseFirst);
     fireEvent.press(screen.getByLabelText('Add Tikka Masala'));
     await screen.findByLabelText('One more Tikka Masala');
     await listed(full);
-    expect(screen.getByLabelText('Show Main Course').props.accessibilityState).toEqual({
+    expect(
+      screen.getByLabelText('Main Course, show only Main Course').props.accessibilityState,
+    ).toEqual({
       selected: true,
     });
   });

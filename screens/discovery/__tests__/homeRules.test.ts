@@ -24,7 +24,9 @@ const comp = (long_name: string, types: string[], short_name = long_name) => ({
 // 5 km due north of the equator at longitude 77, to the last bit.
 const FIVE_KM_DEG = ((5 / 6371) * 180) / Math.PI;
 const here = { latitude: 0, longitude: 77 };
-const r = (id: string, extra: Partial<Restaurant> = {}): Restaurant => ({ id, name: id, ...extra });
+// the rules also read places sent as decimal text, which the record's type no longer allows
+const r = (id: string, extra: Record<string, unknown> = {}): Restaurant =>
+  ({ id, _id: id, name: id, address: '', lat: null, lng: null, ...extra }) as unknown as Restaurant;
 
 describe('calculateDistance', () => {
   it.each([
@@ -83,14 +85,17 @@ describe('open and closed', () => {
 });
 
 describe('bannerEntries', () => {
-  const b = (id: string, extra: Partial<Banner>): Banner => ({
-    _id: id,
-    title: `T${id}`,
-    imageUrl: `http://x/${id}.png`,
-    isActive: true,
-    isDeleted: false,
-    ...extra,
-  });
+  // without description and date: the rules read what is there
+  const b = (id: string, extra: Partial<Banner>): Banner =>
+    ({
+      _id: id,
+      id,
+      title: `T${id}`,
+      imageUrl: `http://x/${id}.png`,
+      isActive: true,
+      isDeleted: false,
+      ...extra,
+    }) as Banner;
 
   it('keeps active, not deleted ones, sorted stably by order with missing as 0', () => {
     const out = bannerEntries([
@@ -253,11 +258,8 @@ describe('travel times', () => {
 });
 
 describe('travelTimeRequests', () => {
-  const at = (id: string, lat: number | string | null, lng: number | string | null = 77.4) => ({
-    id,
-    lat,
-    lng,
-  });
+  const at = (id: string, lat: number | string | null, lng: number | string | null = 77.4) =>
+    ({ id, lat, lng }) as Pick<Restaurant, 'id' | 'lat' | 'lng'>;
 
   it('asks each distinct place once and leaves out those without a place', () => {
     const { batches, where } = travelTimeRequests(

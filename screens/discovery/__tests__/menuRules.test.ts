@@ -12,7 +12,16 @@ import {
   withCounts,
 } from '../menuRules';
 
-const dish = (id: string): MenuItem => ({ id, name: `Dish ${id}`, price: 100, res_id: 'r1' });
+const dish = (id: string): MenuItem => ({
+  id,
+  _id: id,
+  name: `Dish ${id}`,
+  price: 100,
+  description: '',
+  category: '',
+  res_id: 'r1',
+  isSoldOut: false,
+});
 const menu = ['a', 'b', 'c', 'd'].map(dish);
 const line = (productId: string, quantity = 1) => ({ productId, quantity });
 

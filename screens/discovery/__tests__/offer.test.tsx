@@ -35,7 +35,7 @@ test('without an item the sample dish shows; the count stops at 0', () => {
   const fewer = screen.getByLabelText('One fewer Chicken italian cheezy periperi pizza');
   fireEvent.press(fewer);
   fireEvent.press(fewer);
-  expect(screen.getByLabelText('0 Chicken italian cheezy periperi pizza')).toBeTruthy();
+  expect(screen.getByTestId('offer-count')).toHaveTextContent('0');
   fireEvent.press(screen.getByLabelText('One more Chicken italian cheezy periperi pizza'));
-  expect(screen.getByLabelText('1 Chicken italian cheezy periperi pizza')).toBeTruthy();
+  expect(screen.getByTestId('offer-count')).toHaveTextContent('1');
 });

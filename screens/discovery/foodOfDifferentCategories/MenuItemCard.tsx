@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Colors, Fonts, Sizes } from '../../../app/theme';
@@ -21,6 +22,11 @@ export default function MenuItemCard({ item, open, soldOut, onAdd, onLess, onMor
   const { width } = useWindowDimensions();
   const side = dishPictureSide(width);
   const control = controlOf(open, item.quantity, soldOut);
+  // "Add" gives way to the stepper: if it had the focus, the stepper's "+" takes it
+  const addFocused = useRef(false);
+  useEffect(() => {
+    if (control !== 'add') addFocused.current = false;
+  }, [control]);
   return (
     <View style={styles.card} testID={`dish-${item.id}`}>
       <View style={styles.top}>
@@ -47,6 +53,8 @@ export default function MenuItemCard({ item, open, soldOut, onAdd, onLess, onMor
         ) : control === 'add' ? (
           <Pressable
             onPress={onAdd}
+            onFocus={() => (addFocused.current = true)}
+            onBlur={() => (addFocused.current = false)}
             style={styles.add}
             accessibilityRole="button"
             accessibilityLabel={`Add ${item.name}`}
@@ -54,7 +62,13 @@ export default function MenuItemCard({ item, open, soldOut, onAdd, onLess, onMor
             <Text style={Fonts.whiteColor14Bold}>Add</Text>
           </Pressable>
         ) : (
-          <CountStepper name={item.name} count={item.quantity} onLess={onLess} onMore={onMore} />
+          <CountStepper
+            name={item.name}
+            count={item.quantity}
+            onLess={onLess}
+            onMore={onMore}
+            takesFocus={() => addFocused.current}
+          />
         )}
       </View>
       <View style={styles.description}>

@@ -4,6 +4,7 @@ import MaterialIcons from '../../../components/icons/MaterialIcons';
 import { Colors, Fonts, Sizes } from '../../../app/theme';
 import type { Decimal } from '../../../services/api';
 import { CLOSED_TEXT } from '../menuRules';
+import Heading from '../../../components/Heading';
 
 const logo = require('../../../assets/images/restaurant_logo.png');
 
@@ -29,9 +30,9 @@ export default function RestaurantCard({ name, address, about, picture, open, ra
         />
         <View style={styles.info}>
           <View style={styles.nameRow}>
-            <Text style={[Fonts.blackColor16SemiBold, styles.name]} numberOfLines={1}>
+            <Heading style={[Fonts.blackColor16SemiBold, styles.name]} numberOfLines={1}>
               {name}
-            </Text>
+            </Heading>
             <View style={styles.rating} accessibilityLabel={`Rating ${rating ?? ''}`.trim()}>
               <Text style={Fonts.blackColor14SemiBold}>{rating ?? ''}</Text>
               <MaterialIcons name="star" size={16} color={Colors.primaryColor} />

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fonts, Sizes } from '../../../app/theme';
 import RestaurantRows from '../../../components/RestaurantRows';
@@ -7,6 +7,7 @@ import type { Restaurant } from '../../../services/api';
 import type { Position } from '../../../services/geolocation';
 import { getFilteredRestaurants, nearbyEmptyText, splitOpenClosed } from '../homeRules';
 import { DEFAULT_TIME } from '../restaurant';
+import Heading from '../../../components/Heading';
 
 interface Props {
   restaurants: Restaurant[];
@@ -30,9 +31,9 @@ export default function NearbyRestaurants({
   const timeOf = (r: Restaurant) => times[r.id] ?? DEFAULT_TIME;
   return (
     <View>
-      <Text style={[Fonts.blackColor18SemiBold, styles.title]}>
+      <Heading style={[Fonts.blackColor18SemiBold, styles.title]}>
         Restaurants Near You (Within 5km)
-      </Text>
+      </Heading>
       {loading ? (
         <RestaurantRowSkeleton count={SKELETON_ROWS} />
       ) : (
@@ -44,7 +45,9 @@ export default function NearbyRestaurants({
           emptyText={nearbyEmptyText(position)}
         />
       )}
-      <Text style={[Fonts.primaryColor16SemiBold, styles.title]}>Restaurants Closed</Text>
+      <Heading level={2} style={[Fonts.primaryColor16SemiBold, styles.title]}>
+        Restaurants Closed
+      </Heading>
       <RestaurantRows
         restaurants={closed}
         prefix="inactive"

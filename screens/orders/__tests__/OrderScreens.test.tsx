@@ -105,7 +105,7 @@ describe('OrdersScreen', () => {
     expect(pending?.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FFECE5' })]),
     );
-    fireEvent.press(screen.getByLabelText('Open order 12345678 from Sagar Veg Thali'));
+    fireEvent.press(screen.getByRole('button', { name: /Order id: 12345678/ }));
     expect(navigation.push).toHaveBeenCalledWith('OrderDetail', { order_id: '12345678' });
   });
 
@@ -175,7 +175,7 @@ describe('OrderDetailScreen', () => {
     }
     expect(screen.getByText('Notes: Less spicy')).toBeTruthy();
     expect(screen.getByText('Order Ref: 12345678')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('View Sagar Veg Thali on Map'));
+    fireEvent.press(screen.getByLabelText('View on Map: Sagar Veg Thali'));
     expect(openLink).toHaveBeenCalledWith(
       'https://www.google.com/maps/search/?api=1&query=23.2331%2C77.4345',
     );
@@ -205,7 +205,7 @@ describe('OrderDetailScreen', () => {
     await open(orderOf({ order_status: 'Order Preparing' }));
     expect(ticks).toHaveLength(1);
     const opacity = () =>
-      StyleSheet.flatten(screen.getByLabelText('Preparing').props.style).opacity;
+      StyleSheet.flatten(screen.getByTestId('step-Preparing').props.style).opacity;
     const seen = [opacity()];
     for (let i = 0; i < 2; i++) {
       act(() => ticks[0]());
@@ -214,7 +214,7 @@ describe('OrderDetailScreen', () => {
     held.mockRestore();
     expect(seen).toEqual([1, 0, 1]);
     expect(
-      StyleSheet.flatten(screen.getByLabelText(/^Order Accepted/).props.style).opacity,
+      StyleSheet.flatten(screen.getByTestId('step-Order Accepted').props.style).opacity,
     ).toBeUndefined();
   });
 

@@ -44,7 +44,7 @@ test('tracking: the map gets the route overlay with the key setting; "Call Now" 
     lineCap: 'square',
   });
   expect(overlay.props.directionsServiceBaseUrl).toMatch(/\/maps\/api\/directions\/json$/);
-  fireEvent.press(screen.getByRole('button', { name: 'Call Ravi Kumar' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Call Now: Ravi Kumar' }));
   expect(navigation.push).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Message Ravi Kumar' }));
   expect(navigation.push).toHaveBeenCalledWith('Message');

@@ -191,7 +191,8 @@ describe('money', () => {
     ],
   ])('%s', (_what, order, shown) => {
     expect(
-      moneyLines(order)
+      // older replies lack the paid amount, which the record's type now always has
+      moneyLines(order as Parameters<typeof moneyLines>[0])
         .map((l) => `${l.label} ${l.amount}`)
         .join(' · '),
     ).toBe(shown);

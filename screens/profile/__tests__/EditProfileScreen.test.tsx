@@ -40,8 +40,8 @@ async function renderLoaded() {
   return fetchMock;
 }
 
-const row = (label: string) => screen.getByRole('button', { name: label });
-const rowValue = (label: string) =>
+const row = (label: string | RegExp) => screen.getByRole('button', { name: label });
+const rowValue = (label: string | RegExp) =>
   within(row(label))
     .getAllByText(/.*/)
     .map((t) => t.props.children)[1];
@@ -53,25 +53,25 @@ describe('EditProfileScreen', () => {
     const reply = deferred<Response>();
     fakeFetch({ '/user/me': () => reply.promise });
     renderEdit();
-    expect(rowValue('Change full name')).toBe('');
-    expect(rowValue('Change password')).toBe('******');
+    expect(rowValue(/^Full Name /)).toBe('');
+    expect(rowValue(/^Password /)).toBe('******');
     await act(async () => reply.resolve(meReply()));
-    expect(rowValue('Change full name')).toBe(USER.name);
-    expect(rowValue('Change phone number')).toBe(USER.phone);
-    expect(rowValue('Change email')).toBe(USER.email);
-    expect(rowValue('Change password')).toBe('******');
+    expect(rowValue(/^Full Name /)).toBe(USER.name);
+    expect(rowValue(/^Phone /)).toBe(USER.phone);
+    expect(rowValue(/^Email /)).toBe(USER.email);
+    expect(rowValue(/^Password /)).toBe('******');
     expect(avatarUri()).toBe('/api//Asha%20Verma/256/random/random/2/0.5/true');
 
-    fireEvent.press(row('Change password'));
+    fireEvent.press(row(/^Password /));
     fireEvent.changeText(screen.getByLabelText('New Password'), 'brand-new');
     fireEvent.press(screen.getByRole('button', { name: 'Save the password' }));
-    expect(rowValue('Change password')).toBe('******');
+    expect(rowValue(/^Password /)).toBe('******');
   });
 
   it.each([
-    ['Change full name', 'Change full name', 'Full name', 'full name'],
-    ['Change phone number', 'Change Phone Number', 'Phone number', 'phone number'],
-    ['Change email', 'Change Email', 'Email', 'email'],
+    [/^Full Name /, 'Change full name', 'Full name', 'full name'],
+    [/^Phone /, 'Change Phone Number', 'Phone number', 'phone number'],
+    [/^Email /, 'Change Email', 'Email', 'email'],
   ])(
     '"%s": Cancel and back keep the row; reopening shows the row, Save takes the entry unchecked',
     async (rowLabel, title, field, what) => {
@@ -82,7 +82,7 @@ describe('EditProfileScreen', () => {
       expect(dialogOpen(title)).toBe(true);
       expect(screen.getByLabelText(field).props.value).toBe(before);
       fireEvent.changeText(screen.getByLabelText(field), 'typed then cancelled');
-      fireEvent.press(screen.getByRole('button', { name: `Keep the ${what}` }));
+      fireEvent.press(screen.getByRole('button', { name: `Cancel, keep the ${what}` }));
       expect(dialogOpen(title)).toBe(false);
       expect(rowValue(rowLabel)).toBe(before);
 
@@ -105,16 +105,16 @@ describe('EditProfileScreen', () => {
 
   it('an empty full name empties the row and the picture asks for an empty name', async () => {
     await renderLoaded();
-    fireEvent.press(row('Change full name'));
+    fireEvent.press(row(/^Full Name /));
     fireEvent.changeText(screen.getByLabelText('Full name'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save the full name' }));
-    expect(rowValue('Change full name')).toBe('');
+    expect(rowValue(/^Full Name /)).toBe('');
     expect(avatarUri()).toBe('/api///256/random/random/2/0.5/true');
   });
 
   it('"Save" sends the three current values and pops at once, without waiting', async () => {
     const fetchMock = await renderLoaded();
-    fireEvent.press(row('Change full name'));
+    fireEvent.press(row(/^Full Name /));
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha V.');
     fireEvent.press(screen.getByRole('button', { name: 'Save the full name' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
@@ -136,7 +136,7 @@ describe('EditProfileScreen', () => {
     const fetchMock = fakeFetch({ '/user/me': answer });
     renderEdit();
     await act(async () => {});
-    fireEvent.press(row('Change full name'));
+    fireEvent.press(row(/^Full Name /));
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Typed Early');
     fireEvent.press(screen.getByRole('button', { name: 'Save the full name' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));

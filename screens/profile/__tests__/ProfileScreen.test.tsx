@@ -66,17 +66,17 @@ describe('ProfileScreen', () => {
     fakeFetch({ '/user/me': () => meReply() });
     renderProfile();
     await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Open Notifications' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Open Favorites' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: /, edit profile$/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, open' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Favorites, open' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings, open' }));
     expect(navigation.push.mock.calls).toEqual([
       ['EditProfile', { id: 'photo' }],
       ['Notifications'],
       ['Favorites'],
       ['Settings'],
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show My Orders' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My Orders, show them' }));
     expect(changeIndex).toHaveBeenCalledWith({ index: 3 });
     expect(navigation.push).toHaveBeenCalledTimes(4);
 
@@ -107,7 +107,7 @@ describe('ProfileScreen', () => {
     expect(mockLogout).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout, confirm' }));
     expect(dialogShown()).toBe(false);
     expect(mockLogout).toHaveBeenCalledTimes(1);
   });

@@ -45,15 +45,13 @@ it('edit, save and pop: the tab keeps the old name until it is shown anew', asyn
   fireEvent.press(await screen.findByRole('tab', { name: 'Profile' }));
   await screen.findByText('Asha Verma');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+  fireEvent.press(screen.getByRole('button', { name: /, edit profile$/ }));
   await waitFor(() => expect(routeNames()).toEqual(['BottomTabBar', 'EditProfile']));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'photo' });
   await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'Change full name' })).toHaveTextContent(
-      /Asha Verma/,
-    ),
+    expect(screen.getByRole('button', { name: /^Full Name / })).toHaveTextContent(/Asha Verma/),
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Change full name' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Full Name / }));
   fireEvent.changeText(screen.getByLabelText('Full name'), 'Asha Kumari');
   fireEvent.press(screen.getByRole('button', { name: 'Save the full name' }));
   await act(async () => {
@@ -73,7 +71,7 @@ it('"My Orders" switches the same tab bar to its third tab and drops the Profile
   render(<App />);
   fireEvent.press(await screen.findByRole('tab', { name: 'Profile' }));
   await screen.findByText('Asha Verma');
-  fireEvent.press(screen.getByRole('button', { name: 'Show My Orders' }));
+  fireEvent.press(screen.getByRole('button', { name: 'My Orders, show them' }));
   expect(selectedTab()).toEqual(['My Orders']);
   expect(routeNames()).toEqual(['BottomTabBar']);
   expect(screen.queryByText('Asha Verma')).toBeNull();
@@ -86,7 +84,7 @@ it('"Logout" lands on Splash and the stored sign-in is gone', async () => {
   await screen.findByText('Asha Verma');
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout, confirm' }));
   });
   expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
   expect(secureItems.has('accessToken')).toBe(false);

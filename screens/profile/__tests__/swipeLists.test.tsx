@@ -12,10 +12,28 @@ test('Favorites: a rating of 4 reads 4.0, a price of 12 reads $12.00', () => {
   expect(screen.getByText('$12.00')).toBeTruthy();
 });
 
+const deleteButtons = () => screen.queryAllByRole('button', { name: /^Delete .* from favorites$/ });
+
+test('Favorites: a closed card hides its Delete button; swiped open, it can be reached', () => {
+  render(<FavoritesScreen navigation={navigation as never} route={{} as never} />);
+  expect(deleteButtons()).toHaveLength(0);
+  const list = screen.UNSAFE_getByType(SwipeListView);
+  const key = list.props.data[1].key;
+  act(() => list.props.onSwipeValueChange({ key, value: -60 }));
+  expect(deleteButtons()).toHaveLength(0);
+  act(() => list.props.onSwipeValueChange({ key, value: -110 }));
+  expect(deleteButtons()).toHaveLength(1);
+  expect(deleteButtons()[0].props.focusable).toBe(true);
+  act(() => list.props.onSwipeValueChange({ key, value: 0 }));
+  expect(deleteButtons()).toHaveLength(0);
+});
+
 test('Favorites: deleting all five leaves the empty view and the snackbar', () => {
   render(<FavoritesScreen navigation={navigation as never} route={{} as never} />);
   for (let i = 0; i < 5; i++) {
-    fireEvent.press(screen.getAllByRole('button', { name: /^Delete .* from favorites$/ })[0]);
+    const list = screen.UNSAFE_getByType(SwipeListView);
+    act(() => list.props.onSwipeValueChange({ key: list.props.data[0].key, value: -110 }));
+    fireEvent.press(deleteButtons()[0]);
     expect(screen.getByText('Item Remove from favorite.')).toBeTruthy();
   }
   expect(screen.getByText('No items in favourite')).toBeTruthy();

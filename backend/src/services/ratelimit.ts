@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
-import { tooMany } from './errors.ts';
+import { tooMany } from '../http/errors.ts';
 
 declare module '../db/schema.ts' {
   interface Database {
